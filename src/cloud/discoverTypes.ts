@@ -1,0 +1,6 @@
+/** One item of the discover feed. */
+export interface BusinessItem {
+  id: number;
+  title: string;
+  [key: string]: unknown;
+}

@@ -1,0 +1,6 @@
+import { afterEach } from "vitest";
+import { disposeTestApps } from "./harness";
+
+afterEach(() => {
+  disposeTestApps();
+});
