@@ -69,7 +69,7 @@ export function placeSelect(b: SelectBox): SelectPlace {
 /** The index of the first option whose key equals the value, or 0. */
 export function currentIndex(keys: readonly string[], value: string): number {
   const i = keys.indexOf(value);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 /**
