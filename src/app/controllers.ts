@@ -82,9 +82,61 @@ export class FocusCtl extends Observable {
 export class ScrollCtl extends Observable {
   offset = 0;
   el: HTMLElement | null = null;
+  private anim = 0;
   jumpTo(offset: number): void {
+    this.stopAnim();
     this.offset = offset;
     if (this.el) this.el.scrollTop = offset;
     this.emit();
+  }
+  /** True while a scroll view is attached. */
+  get hasClients(): boolean {
+    return this.el !== null;
+  }
+  /**
+   * Binds one scroll view: restores the kept offset and reports every scroll of the
+   * view to the listeners. Returns the function that detaches it.
+   */
+  attach(el: HTMLElement): () => void {
+    this.el = el;
+    if (this.offset) el.scrollTop = this.offset;
+    const onScroll = () => {
+      this.offset = el.scrollTop;
+      this.emit();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (this.el === el) {
+        this.stopAnim();
+        this.el = null;
+      }
+    };
+  }
+  /** Scrolls the attached view to `offset` over `ms` on an ease-out cubic curve. */
+  animateTo(offset: number, ms: number): void {
+    const el = this.el;
+    this.stopAnim();
+    if (!el || ms <= 0 || typeof requestAnimationFrame !== "function") {
+      this.jumpTo(offset);
+      return;
+    }
+    const from = el.scrollTop;
+    const t0 = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - t0) / ms);
+      const e = 1 - (1 - t) ** 3;
+      el.scrollTop = from + (offset - from) * e;
+      this.anim = t < 1 ? requestAnimationFrame(step) : 0;
+    };
+    this.anim = requestAnimationFrame(step);
+  }
+  private stopAnim(): void {
+    if (this.anim) cancelAnimationFrame(this.anim);
+    this.anim = 0;
+  }
+  override dispose(): void {
+    this.stopAnim();
+    super.dispose();
   }
 }
