@@ -25,11 +25,19 @@ export class MissingHostError extends Error {
 }
 
 export type ArgMap = Record<string, unknown>;
+/**
+ * The app's handler for calls from the host. It may throw: the host then gets an error
+ * reply for that call.
+ */
 export type IncomingHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
-/** One transport to a host: the browser host, the test fake, or the remote bridge. */
+/**
+ * One transport to a host: the browser host, the test fake, or the remote bridge.
+ * `args` is null for a method that takes no argument map. `invoke` rejects with
+ * `PlatformError` when the host fails and `MissingHostError` when it lacks the method.
+ */
 export interface HostTransport {
-  invoke(method: string, args: ArgMap): Promise<unknown>;
+  invoke(method: string, args: ArgMap | null): Promise<unknown>;
   setIncomingHandler(handler: IncomingHandler | null): void;
 }
 
@@ -45,9 +53,15 @@ class MethodChannel {
     transport?.setIncomingHandler(this.handler);
   }
 
-  invoke(method: string, args: ArgMap = {}): Promise<unknown> {
+  /** Calls a host method; without any transport every method is missing. */
+  invoke(method: string, args: ArgMap | null = null): Promise<unknown> {
     if (!this.transport) return Promise.reject(new MissingHostError(method));
-    return this.transport.invoke(method, args);
+    try {
+      return this.transport.invoke(method, args);
+    } catch (e) {
+      // A transport that throws instead of rejecting still answers through the promise.
+      return Promise.reject(e);
+    }
   }
 
   setMethodCallHandler(handler: IncomingHandler | null): void {
