@@ -1,0 +1,27 @@
+import type { AppState } from "../app/state";
+
+/**
+ * Stops any playback of a recording. Minimal form until the recordings feature lands:
+ * forgets the playing recording and its position.
+ */
+export function recStop(app: AppState): void {
+  app.playTimer?.cancel();
+  app.playTimer = null;
+  if (app.playingRecId !== 0 || app.playPos !== 0) {
+    app.playingRecId = 0;
+    app.playPos = 0;
+    app.notifyListeners();
+  }
+}
+
+/**
+ * Stops a running microphone recording and keeps its audio for saving. Minimal form
+ * until the recordings feature lands: ends the recording state.
+ */
+export async function recStopSave(app: AppState): Promise<void> {
+  if (!app.recording) return;
+  app.recTimer?.cancel();
+  app.recTimer = null;
+  app.recording = false;
+  app.notifyListeners();
+}
