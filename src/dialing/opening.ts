@@ -1,0 +1,22 @@
+import type { AppState } from "../app/state";
+import { Device } from "../native/device";
+import type { LanPlayEvent } from "../native/events";
+
+/**
+ * The player phone's reaction to a pushed opening line ("lanPlay"): plays it aloud,
+ * unless the service is switched off or the push came back from this phone's own call.
+ */
+export function lanPlay(app: AppState, ev: Pick<LanPlayEvent, "bytes" | "name">): void {
+  if (ev.bytes === "") return;
+  if (!app.prefs.playOn) {
+    app.toast("收到播放请求，但本机播放服务已关闭");
+    return;
+  }
+  if (app.dNative && (app.phase === "ringing" || app.phase === "live")) {
+    // This phone is in its own placed call: the dialing phone pushed to itself.
+    app.toast("推送打回了本机：请填写播放机手机上显示的 IP，而不是本机/路由器地址");
+    return;
+  }
+  app.toast(`播放机收到「${ev.name}」，正在外放`);
+  void Device.play(`data:audio/mp4;base64,${ev.bytes}`, false, false);
+}
