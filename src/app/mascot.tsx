@@ -32,19 +32,27 @@ export interface MascotImgProps {
 export function MascotImg({ asset, shadow, size }: MascotImgProps): ReactElement {
   const url = assetUrl(asset);
   const s = shadow[0];
-  const copy: CSSProperties | null =
+  // The blur sits on a wrapper: a filter on the masked element itself would run
+  // before its mask and leave the copy's edge sharp.
+  const place: CSSProperties | null =
+    s && url
+      ? { transform: `translate(${s.dx}px, ${s.dy}px)`, filter: `blur(${s.blur / 2}px)` }
+      : null;
+  const tint: CSSProperties | null =
     s && url
       ? {
           backgroundColor: css(s.color),
           maskImage: `url("${url}")`,
           WebkitMaskImage: `url("${url}")`,
-          transform: `translate(${s.dx}px, ${s.dy}px)`,
-          filter: `blur(${s.blur / 2}px)`,
         }
       : null;
   return (
     <div className="vu-mascot" style={{ width: size, height: size }}>
-      {copy && <div className="vu-mascot-shadow" data-testid="mascot-shadow" style={copy} />}
+      {place && tint && (
+        <div className="vu-mascot-layer" data-testid="mascot-shadow" style={place}>
+          <div className="vu-mascot-tint" style={tint} />
+        </div>
+      )}
       {url && <img className="vu-mascot-img" src={url} alt="" draggable={false} />}
     </div>
   );
