@@ -3,7 +3,11 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: { input: { main: "index.html", kit: "kit.html" } },
+  },
   worker: { format: "es" },
   test: {
     globals: true,
