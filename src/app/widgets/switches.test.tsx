@@ -33,8 +33,12 @@ describe("VuStepRow", () => {
     fireEvent.click(screen.getByText("30s"));
     expect(document.activeElement).toBe(field());
     fireEvent.change(field(), { target: { value: "95" } });
-    fireEvent.keyDown(field(), { key: "Enter" });
-    fireEvent.blur(field());
+    // The focus loss comes while the done key's change is still pending.
+    const el = field();
+    act(() => {
+      fireEvent.keyDown(el, { key: "Enter" });
+      fireEvent.blur(el);
+    });
     expect(commit.mock.calls).toEqual([[95]]);
     expect(screen.getByText("60s")).toBeTruthy();
     expect(screen.queryByRole("textbox")).toBeNull();
@@ -93,9 +97,10 @@ describe("VuStepRow", () => {
   });
 });
 
-function Bound({ app, children }: { app: AppState; children: React.ReactNode }) {
+/** Rebuilds its rows on every notification, as the shell does. */
+function Bound({ app, rows }: { app: AppState; rows: () => React.ReactNode }) {
   useAppVersion(app);
-  return <AppContext.Provider value={app}>{children}</AppContext.Provider>;
+  return <AppContext.Provider value={app}>{rows()}</AppContext.Provider>;
 }
 
 describe("VuSwRow", () => {
@@ -103,9 +108,12 @@ describe("VuSwRow", () => {
     const { app } = createTestApp();
     const before = swVal(app, "autoNext");
     render(
-      <Bound app={app}>
-        <VuSwRow swKey="autoNext" title="挂断后自动拨下一个" sub="关闭后每通需手动开始" />
-      </Bound>,
+      <Bound
+        app={app}
+        rows={() => (
+          <VuSwRow swKey="autoNext" title="挂断后自动拨下一个" sub="关闭后每通需手动开始" />
+        )}
+      />,
     );
     const sw = screen.getByRole("switch");
     expect(sw.getAttribute("aria-checked")).toBe(String(before));
@@ -116,11 +124,7 @@ describe("VuSwRow", () => {
 
   it("reads an unknown key as off", () => {
     const { app } = createTestApp();
-    render(
-      <Bound app={app}>
-        <VuSwRow swKey="nope" title="x" />
-      </Bound>,
-    );
+    render(<Bound app={app} rows={() => <VuSwRow swKey="nope" title="x" />} />);
     expect(screen.getByRole("switch").getAttribute("aria-checked")).toBe("false");
   });
 });
