@@ -20,3 +20,17 @@ export function lanPlay(app: AppState, ev: Pick<LanPlayEvent, "bytes" | "name">)
   app.toast(`播放机收到「${ev.name}」，正在外放`);
   void Device.play(`data:audio/mp4;base64,${ev.bytes}`, false, false);
 }
+
+/**
+ * The opening line at the connect of a placed call. Fixed form until the opening-line
+ * feature lands: with the opening line switched off nothing happens, and otherwise
+ * nothing is played yet.
+ */
+export async function fireOpen(app: AppState): Promise<void> {
+  if (!app.prefs.openOn) return;
+}
+
+/** The opening line when a simulated call answers. Fixed form: nothing is played yet. */
+export function notifyPlay(app: AppState): void {
+  void app;
+}

@@ -14,3 +14,12 @@ export function pendingIdx(app: Pick<AppState, "prefs">, task: DialTask, from: n
   }
   return -1;
 }
+
+/**
+ * The first dialable entry at `from` or later, else the first one from the start of the
+ * list; -1 when the list has none left.
+ */
+export function nextPendingIdx(app: Pick<AppState, "prefs">, task: DialTask, from: number): number {
+  const i = pendingIdx(app, task, from);
+  return i >= 0 ? i : pendingIdx(app, task, 0);
+}

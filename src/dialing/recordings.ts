@@ -1,4 +1,5 @@
 import type { AppState } from "../app/state";
+import type { Rec } from "../model/records";
 
 /**
  * Stops any playback of a recording. Minimal form until the recordings feature lands:
@@ -24,4 +25,16 @@ export async function recStopSave(app: AppState): Promise<void> {
   app.recTimer = null;
   app.recording = false;
   app.notifyListeners();
+}
+
+/**
+ * The opening recording: the chosen one ("openRecId"), else the first of type "open",
+ * else the first; none with no recordings.
+ */
+export function openRec(app: AppState): Rec | null {
+  const recs = app.prefs.recs;
+  if (recs.length === 0) return null;
+  return (
+    recs.find((r) => r.id === app.prefs.openRecId) ?? recs.find((r) => r.type === "open") ?? recs[0]
+  );
 }
