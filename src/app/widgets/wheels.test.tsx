@@ -29,6 +29,20 @@ function turnTo(name: "时" | "分", index: number) {
   fireEvent.scroll(el);
 }
 
+/** A caller that stores every reported time, as the to-do editor does. */
+function StoringCaller({ seen }: { seen: string[] }) {
+  const [v, setV] = useState("10:00");
+  return (
+    <VuTimeWheel
+      value={v}
+      onChange={(t) => {
+        seen.push(t);
+        setV(t);
+      }}
+    />
+  );
+}
+
 describe("VuTimeWheel", () => {
   it("starts at the read time and reports nothing until turned", () => {
     const change = vi.fn();
@@ -51,19 +65,7 @@ describe("VuTimeWheel", () => {
 
   it("reports each item that passes the centre mid-scroll, not only at rest", () => {
     const seen: string[] = [];
-    function Caller() {
-      const [v, setV] = useState("10:00");
-      return (
-        <VuTimeWheel
-          value={v}
-          onChange={(t) => {
-            seen.push(t);
-            setV(t);
-          }}
-        />
-      );
-    }
-    render(<Caller />);
+    render(<StoringCaller seen={seen} />);
     const el = wheel("时");
     for (const px of [11 * ITEM_H - 10, 11 * ITEM_H + 3, 12 * ITEM_H - 1, 13 * ITEM_H]) {
       el.scrollTop = px;
