@@ -1,13 +1,13 @@
 import { createTestApp } from "../test/harness";
-import { installHistoryGuard } from "./historyGuard";
+import { type GuardWindow, installHistoryGuard } from "./historyGuard";
 import { openSheet } from "./nav";
 
 /** A history of entries with a cursor, and a back that fires "popstate" as a browser does. */
-class FakeWindow {
+class FakeWindow implements GuardWindow {
   entries: unknown[] = [null];
   at = 0;
   private listeners = new Set<(ev: PopStateEvent) => void>();
-  readonly history: History;
+  readonly history: GuardWindow["history"];
   constructor() {
     const self = this;
     this.history = {
@@ -18,7 +18,7 @@ class FakeWindow {
       get state(): unknown {
         return self.entries[self.at];
       },
-    } as unknown as History;
+    };
   }
   addEventListener(_t: string, fn: (ev: PopStateEvent) => void) {
     this.listeners.add(fn);

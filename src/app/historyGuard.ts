@@ -4,9 +4,16 @@ import type { AppState } from "./state";
 /** Marks the one history entry the guard keeps above the page's own entry. */
 const GUARD_KEY = "vuBackGuard";
 
+/** What the guard uses of a window. */
+export interface GuardWindow {
+  readonly history: Pick<History, "pushState" | "state">;
+  addEventListener(type: "popstate", fn: (ev: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", fn: (ev: PopStateEvent) => void): void;
+}
+
 export interface HistoryGuardOptions {
   /** The window whose history is guarded; the global window by default. */
-  win?: Pick<Window, "history" | "addEventListener" | "removeEventListener">;
+  win?: GuardWindow;
   /** Pops a route pushed inside the shell; true when there was one to pop. */
   popRoute?: () => boolean;
   /** True once the app has exited (its closing screen shows): backs then leave the page. */
@@ -28,7 +35,7 @@ function isGuard(state: unknown): boolean {
  * Returns the function that removes the guard's listener.
  */
 export function installHistoryGuard(app: AppState, opts: HistoryGuardOptions = {}): () => void {
-  const win = opts.win ?? globalThis.window;
+  const win: GuardWindow | undefined = opts.win ?? globalThis.window;
   if (!win?.history) return () => undefined;
   const { history } = win;
   // A reload or a second install keeps the entry that is already there: one guard only.
@@ -47,6 +54,6 @@ export function installHistoryGuard(app: AppState, opts: HistoryGuardOptions = {
     if (opts.exited?.()) return;
     history.pushState({ [GUARD_KEY]: true }, "");
   };
-  win.addEventListener("popstate", onPop as EventListener);
-  return () => win.removeEventListener("popstate", onPop as EventListener);
+  win.addEventListener("popstate", onPop);
+  return () => win.removeEventListener("popstate", onPop);
 }
