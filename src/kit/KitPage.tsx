@@ -24,6 +24,7 @@ import {
   VuTopBtn,
   VuWxBtn,
 } from "../app/widgets";
+import { KitSectionTwo } from "./KitSectionTwo";
 import "../app/theme.css";
 import "./kit.css";
 
@@ -214,6 +215,8 @@ export function KitPage() {
         {pages.mascotImg("assets/logo-mark.png", [], 48)}
         {pages.mascotImg("assets/logo.png", [], 160)}
       </Section>
+
+      <KitSectionTwo />
     </main>
   );
 }
