@@ -31,6 +31,28 @@ export function dialedPhones(app: Pick<AppState, "customers" | "tasks">): Set<st
   return out;
 }
 
+function anyIn(phones: readonly string[], set: ReadonlySet<string>): boolean {
+  for (const p of phones) if (set.has(p)) return true;
+  return false;
+}
+
+/**
+ * Every known phone (white space removed) mapped to whether it was dialled: the known
+ * and dialled sets in one table, since every dialled phone is a known one. One lookup
+ * then answers both questions; on a long paste the lookups are most of the cost.
+ */
+function phoneMarks(app: Pick<AppState, "customers" | "tasks">): Map<string, boolean> {
+  const out = new Map<string, boolean>();
+  const mark = (phone: string, dialled: boolean) => {
+    const p = phone.replace(wsRe, "");
+    if (dialled) out.set(p, true);
+    else if (!out.has(p)) out.set(p, false);
+  };
+  for (const c of app.customers) mark(c.phone, c.status !== "待跟进");
+  for (const t of app.tasks) for (const e of t.entries) mark(e.phone, e.status !== "pending");
+  return out;
+}
+
 /** Shuffles in place into a uniformly random order (Fisher–Yates). */
 export function shuffle<T>(list: T[], random: () => number): T[] {
   for (let i = list.length - 1; i > 0; i--) {
@@ -52,23 +74,32 @@ export function shuffle<T>(list: T[], random: () => number): T[] {
 export function applyImport(app: AppState, random: () => number = app.deps.random): ImportResult {
   const imp = app.imp;
   const parsed = imp.parsed ?? parseRaw(app.impTextCtl.text, imp.type, imp.merge);
-  const known = allKnownPhones(app);
-  const dialed = dialedPhones(app);
+  const marks = phoneMarks(app);
   const black = blackDigits(app);
   const seen = new Set<string>();
   const localOn = imp.localOnly && imp.prov !== "";
-  const any = (lead: ParsedEntry, test: (p: string) => boolean) => lead.phones.some(test);
   const ruleOf = (lead: ParsedEntry): RemovedKey | null => {
-    const key = lead.phones.join("|");
-    const repeat = seen.has(key);
-    // Recorded whatever the switch, so of equal leads the first is the one that passes.
-    seen.add(key);
-    if (imp.dedupe && repeat) return "dup";
+    const phones = lead.phones;
+    // Only the dedupe rule reads the seen keys, so with it off they need not be kept.
+    if (imp.dedupe) {
+      const key = phones.length === 1 ? (phones[0] as string) : phones.join("|");
+      const before = seen.size;
+      seen.add(key);
+      if (seen.size === before) return "dup";
+    }
     // Lead numbers are digit runs already, so they compare with the entries' digits as is.
-    if (any(lead, (p) => black.has(p))) return "black";
-    if (imp.skipHist && any(lead, (p) => known.has(p))) return "hist";
-    if (imp.skipCalled && any(lead, (p) => dialed.has(p))) return "called";
-    if (localOn && !any(lead, (p) => isLocal(app, p))) return "local";
+    if (anyIn(phones, black)) return "black";
+    let isKnown = false;
+    let isDialled = false;
+    if (imp.skipHist || imp.skipCalled)
+      for (const p of phones) {
+        const m = marks.get(p);
+        if (m !== undefined) isKnown = true;
+        if (m === true) isDialled = true;
+      }
+    if (imp.skipHist && isKnown) return "hist";
+    if (imp.skipCalled && isDialled) return "called";
+    if (localOn && !phones.some((p) => isLocal(app, p))) return "local";
     return null;
   };
   const removed = {} as Record<RemovedKey, number>;

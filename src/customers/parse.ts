@@ -97,13 +97,85 @@ export function cutUnits(s: string, max: number): string {
 const lineSplitRe = /\n+/;
 /** "+", one to three digits (as many as possible), then one optional "-" or space. */
 const intlPrefixRe = /^\+[0-9]{1,3}[- ]?/;
-const joinAllRe = /[\s\-().]/g;
-const punctRe = /[-().]/g;
-const wsRunRe = /\s+/g;
-const nameDropRe = /[0-9\s\-+().]/g;
+const wsCharRe = /\s/;
 
 /** Longest name a lead keeps, in UTF-16 units. */
 const NAME_MAX = 8;
+
+/** Whether a UTF-16 unit is white space in the sense of `\s`. */
+function isWs(code: number, ch: string): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return wsCharRe.test(ch);
+}
+
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+/** "-", "(", ")" and ".": dropped by both readings of the numbers and from the name. */
+const isJoiner = (code: number) => code === 0x2d || code === 0x28 || code === 0x29 || code === 0x2e;
+const PLUS = 0x2b;
+
+/** Adds a finished run when the whole run matches the type. */
+function keepRun(run: string, re: RegExp, out: string[]): void {
+  if (run !== "" && re.test(run)) out.push(run);
+}
+
+interface LineRead {
+  /** Runs of the joined reading: white space, "-", "(", ")" and "." dropped. */
+  joined: string[];
+  /** Runs of the split reading: "-", "(", ")" and "." dropped, white space separating. */
+  split: string[];
+  /** Every character but ASCII digits, white space, "-", "+", "(", ")" and ".". */
+  name: string;
+}
+
+/**
+ * Reads one line (its international prefix removed) in a single pass: the matching runs
+ * of both readings and the name. The joined reading takes a number written in groups as
+ * one run; the split reading keeps blank-separated numbers apart. Any character that is
+ * no digit, white space or joiner ends a run in both.
+ */
+function readLine(body: string, re: RegExp): LineRead {
+  const joined: string[] = [];
+  const split: string[] = [];
+  let name = "";
+  // The open run of each reading; no closures here, this runs once per pasted line.
+  let a = "";
+  let b = "";
+  const n = body.length;
+  let i = 0;
+  while (i < n) {
+    const code = body.charCodeAt(i);
+    if (isDigit(code)) {
+      let j = i + 1;
+      while (j < n && isDigit(body.charCodeAt(j))) j++;
+      const seg = body.slice(i, j);
+      a += seg;
+      b += seg;
+      i = j;
+    } else if (isJoiner(code)) {
+      i++;
+    } else if (isWs(code, body[i] as string)) {
+      keepRun(b, re, split);
+      b = "";
+      i++;
+    } else {
+      keepRun(a, re, joined);
+      keepRun(b, re, split);
+      a = b = "";
+      if (code !== PLUS) {
+        let j = i + 1;
+        for (; j < n; j++) {
+          const c = body.charCodeAt(j);
+          if (isDigit(c) || isJoiner(c) || c === PLUS || isWs(c, body[j] as string)) break;
+        }
+        name += body.slice(i, j);
+        i = j;
+      } else i++;
+    }
+  }
+  keepRun(a, re, joined);
+  keepRun(b, re, split);
+  return { joined, split, name };
+}
 
 /**
  * Parses the import text into leads of the given number type. Each line is read two
@@ -121,14 +193,17 @@ export function parseRaw(text: string, type: string, merge: boolean): Parsed {
     const line = trimWs(piece);
     if (line === "") continue;
     lineCount++;
-    const body = line.replace(intlPrefixRe, "");
-    const runsA = matchRuns(body.replace(joinAllRe, ""), re);
-    const runsB = matchRuns(body.replace(punctRe, "").replace(wsRunRe, "|"), re);
+    // The prefix holds only characters the name drops, so the name can be read after it.
+    const {
+      joined: runsA,
+      split: runsB,
+      name: rawName,
+    } = readLine(line.replace(intlPrefixRe, ""), re);
     if (runsA.length === 0 && runsB.length === 0) {
       badLines++;
       continue;
     }
-    const name = cutUnits(line.replace(nameDropRe, ""), NAME_MAX);
+    const name = cutUnits(rawName, NAME_MAX);
     const phones = runsB.length > runsA.length ? runsB : runsA;
     if (merge) leads.push({ phones, name });
     else for (const p of phones) leads.push({ phones: [p], name });
