@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadDiscoverItems } from "../cloud/discover";
+import { loadSimInfo } from "../cloud/login";
+import { syncAppPush } from "../cloud/push";
 import * as demo from "../model/demo";
 import { DEFAULT_SERVER_URL, PREF_KEYS, Prefs } from "../model/prefs";
 import type { JsonMap } from "../model/records";
@@ -18,8 +21,22 @@ import {
 import type { AppState } from "./state";
 import { MemoryPrefStore } from "./store/memory";
 
+vi.mock("../cloud/push", async (orig) => ({
+  ...(await orig<typeof import("../cloud/push")>()),
+  syncAppPush: vi.fn(async () => undefined),
+}));
+vi.mock("../cloud/login", async (orig) => ({
+  ...(await orig<typeof import("../cloud/login")>()),
+  loadSimInfo: vi.fn(async () => undefined),
+}));
+vi.mock("../cloud/discover", async (orig) => ({
+  ...(await orig<typeof import("../cloud/discover")>()),
+  loadDiscoverItems: vi.fn(async () => undefined),
+}));
+
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.clearAllMocks();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -143,7 +160,7 @@ describe("the writers", () => {
     expect(second.store.writes).toEqual([]);
   });
 
-  it("a failed write is reported once, loses nothing and is made again by the next save", async () => {
+  it("a failing write is told once per run of failures, loses nothing and is made again by the next save", async () => {
     const { app, store } = await restored({ session: SESSION, data: dataDoc() });
     store.failWrites = true;
     app.tab = "me";
@@ -161,6 +178,14 @@ describe("the writers", () => {
     await settle();
     expect(JSON.parse(store.saved.get(SESSION_KEY) as string).tab).toBe("me");
     expect(app.lastSessionJson).toBe(store.saved.get(SESSION_KEY));
+
+    // Once writes work again, a new failure is told again.
+    store.failWrites = true;
+    app.toastMsg = "";
+    app.tab = "dial";
+    app.notifyListeners();
+    await flush();
+    expect(app.toastMsg).toBe(SAVE_FAILED_TOAST);
   });
 
   it("hiding the page writes the pending data save at once; dispose drops it", async () => {
@@ -205,6 +230,25 @@ describe("the login state", () => {
     async ({ doc, loggedIn, gate }) => {
       const { app } = await restored({ session: doc, data: dataDoc() });
       expect([app.loggedIn, app.privacyGate]).toEqual([loggedIn, gate]);
+    },
+  );
+
+  it.each([
+    { session: undefined, push: 0, sim: 0, feed: 0 },
+    { session: { ...SESSION, tab: "discover" }, push: 1, sim: 0, feed: 1 },
+    { session: { ...SESSION, appToken: "" }, push: 0, sim: 1, feed: 0 },
+  ])(
+    "the restore starts push set-up or the SIM query, and the feed on its tab ($session.tab)",
+    async (c) => {
+      const { app, host } = await restored({ session: c.session });
+      const calls = [syncAppPush, loadSimInfo, loadDiscoverItems].map(
+        (f) => vi.mocked(f).mock.calls,
+      );
+      expect(calls.map((x) => x.length)).toEqual([c.push, c.sim, c.feed]);
+      for (const x of [calls[0]!, calls[2]!])
+        for (const args of x) expect(args).toEqual([app, false]);
+      // The host hears that the app is ready in every case.
+      expect(host.callsOf("pushReady")).toHaveLength(1);
     },
   );
 

@@ -493,11 +493,10 @@ export function readSession(text: string): SessionDoc | null {
 export async function restoreSession(app: AppState, store: PrefStore): Promise<void> {
   await store.open();
   app.prefStore = store;
-  let failureShown = false;
+  // The store tells once per run of failed writes; the failed texts stay unwritten and are
+  // written by the next save.
   store.onWriteError = () => {
-    if (failureShown || app.isDisposed) return;
-    failureShown = true;
-    app.toast(SAVE_FAILED_TOAST);
+    if (!app.isDisposed) app.toast(SAVE_FAILED_TOAST);
   };
   restoreBusinessCache(app);
   app.avatar = store.getString(AVATAR_KEY) ?? "";
