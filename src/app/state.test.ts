@@ -52,7 +52,7 @@ describe("copyText", () => {
 describe("capabilities at start-up", () => {
   it.each([
     { caps: { lan: true }, reply: { ip: "10.0.0.5" }, ip: "10.0.0.5", port: "4345" },
-    { caps: { lan: true }, reply: { ip: "10.0.0.5", port: 5000 }, ip: "10.0.0.5", port: "5000" },
+    { caps: { lan: true }, reply: { ip: "10.0.0.5", port: "5000" }, ip: "10.0.0.5", port: "5000" },
   ])("with lan the PC service starts and its reply is taken ($reply)", async ({ caps, reply, ip, port }) => {
     const { app, host } = createTestApp({ host: { caps: () => caps, lanStart: () => reply } });
     await flush();
