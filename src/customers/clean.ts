@@ -74,7 +74,7 @@ export function shuffle<T>(list: T[], random: () => number): T[] {
 export function applyImport(app: AppState, random: () => number = app.deps.random): ImportResult {
   const imp = app.imp;
   const parsed = imp.parsed ?? parseRaw(app.impTextCtl.text, imp.type, imp.merge);
-  const marks = phoneMarks(app);
+  const marks = imp.skipHist || imp.skipCalled ? phoneMarks(app) : new Map<string, boolean>();
   const black = blackDigits(app);
   const seen = new Set<string>();
   const localOn = imp.localOnly && imp.prov !== "";

@@ -263,3 +263,67 @@ describe("matchRuns", () => {
     expect(matchRuns("12345,12345,12345", /^\d{5}$/g)).toEqual(["12345", "12345", "12345"]);
   });
 });
+
+describe("one-pass line reading", () => {
+  // The two readings written out step by step, as plain text rewrites.
+  function reference(text: string, type: string, merge: boolean) {
+    const re = typeFullRe(type);
+    const out: Lead[] = [];
+    for (const piece of text.split(/\n+/)) {
+      const line = trimWs(piece);
+      if (line === "") continue;
+      const body = line.replace(/^\+[0-9]{1,3}[- ]?/, "");
+      const a = matchRuns(body.replace(/[\s\-().]/g, ""), re);
+      const b = matchRuns(body.replace(/[-().]/g, "").replace(/\s+/g, "|"), re);
+      if (a.length === 0 && b.length === 0) continue;
+      const name = cutUnits(line.replace(/[0-9\s\-+().]/g, ""), 8);
+      const phones = b.length > a.length ? b : a;
+      if (merge) out.push([phones, name]);
+      else for (const p of phones) out.push([[p], name]);
+    }
+    return out;
+  }
+
+  it("agrees with the two readings done as text rewrites on random lines", () => {
+    const alphabet = [
+      "1",
+      "3",
+      "8",
+      "0",
+      "5",
+      "9",
+      " ",
+      " ",
+      "-",
+      "(",
+      ")",
+      ".",
+      "+",
+      ",",
+      "王",
+      "a",
+      "\u3000",
+      "\u0085",
+      "\t",
+      "😀",
+      "\n",
+    ];
+    let seed = 99;
+    const rnd = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let n = 0; n < 400; n++) {
+      let text = "";
+      const len = Math.floor(rnd() * 60);
+      for (let i = 0; i < len; i++)
+        text +=
+          rnd() < 0.6
+            ? String(Math.floor(rnd() * 10))
+            : alphabet[Math.floor(rnd() * alphabet.length)];
+      for (const type of ["custom", "cn-all", "hk"])
+        for (const merge of [false, true])
+          expect(leads(text, type, merge)).toEqual(reference(text, type, merge));
+    }
+  });
+});

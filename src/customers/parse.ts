@@ -70,8 +70,8 @@ export function matchRuns(text: string, pattern: RegExp): string[] {
   return out;
 }
 
-// U+0085 is not in `\s` (nor removed by String.prototype.trim) but pasted text from some
-// editors ends lines with it, so trimming drops it as well.
+// U+0085 (next line) is not in `\s`, nor removed by String.prototype.trim, but it ends
+// lines in text converted from some legacy encodings, so trimming drops it as well.
 const trimCharRe = /[\s\u0085]/;
 
 /** Removes leading and trailing white space (the `\s` class and U+0085). */
@@ -205,7 +205,8 @@ export function parseRaw(text: string, type: string, merge: boolean): Parsed {
     }
     const name = cutUnits(rawName, NAME_MAX);
     const phones = runsB.length > runsA.length ? runsB : runsA;
-    if (merge) leads.push({ phones, name });
+    // A line's own list serves a merged lead, or the one lead of a single number.
+    if (merge || phones.length === 1) leads.push({ phones, name });
     else for (const p of phones) leads.push({ phones: [p], name });
   }
   return { leads, badLines, lineCount };
