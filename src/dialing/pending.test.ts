@@ -1,6 +1,6 @@
 import { isBlack } from "../customers/black";
 import type { DialTask, Entry } from "../model/records";
-import { pendingIdx } from "./pending";
+import { nextPendingIdx, pendingIdx } from "./pending";
 
 const e = (phone: string, status = "pending"): Entry => ({
   phone,
@@ -40,6 +40,7 @@ describe("pendingIdx", () => {
   const a = app(["13600000007"]);
 
   it.each([
+    [-3, 2],
     [0, 2],
     [2, 2],
     [3, 3],
@@ -51,5 +52,11 @@ describe("pendingIdx", () => {
 
   it("an empty list has no dialable entry", () => {
     expect(pendingIdx(a, { ...task, entries: [] }, 0)).toBe(-1);
+    expect(nextPendingIdx(a, { ...task, entries: [] }, 0)).toBe(-1);
+  });
+
+  it("the next search wraps to the start of the list past its end", () => {
+    expect(nextPendingIdx(a, task, 4)).toBe(2);
+    expect(nextPendingIdx(a, task, 3)).toBe(3);
   });
 });
