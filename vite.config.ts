@@ -1,8 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { ocrAssets } from "./src/host/ocrAssets";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrAssets()],
   build: {
     outDir: "dist",
     chunkSizeWarningLimit: 2000,
