@@ -1,5 +1,6 @@
 import type { ImportState } from "../customers/importTypes";
 import { recStop } from "../dialing/recordings";
+import { flushSmsPend } from "../dialing/sms";
 import type { BoolPrefKey } from "../model/prefs";
 import { Device } from "../native/device";
 import type { AppState } from "./state";
@@ -67,6 +68,8 @@ export function sw(app: AppState, key: string): void {
       // The count-down to the next call stops at once; switching on starts none.
       app.autoTimer = cancel(app.autoTimer);
       app.autoCounting = false;
+      // No next call will carry the held follow-up SMS now: send it.
+      flushSmsPend(app);
     }
   } else if (key === "playOn") {
     app.prefs.playOn = !app.prefs.playOn;
