@@ -135,6 +135,17 @@ describe("applyImport", () => {
       { called: 2 },
     ],
     [
+      "a number dialled anywhere counts as dialled, whatever the order of the lists",
+      {
+        text: "13800001111\n13900002222",
+        imp: { skipHist: false },
+        customers: [cust("138 0000 1111"), cust("139 0000 2222", "已联系")],
+        tasks: [task(["13800001111", "connected"]), task(["13900002222", "pending"])],
+      },
+      [],
+      { called: 2 },
+    ],
+    [
       "a stored number with dashes is not a known number",
       { text: "13800001111", customers: [cust("138-0000-1111", "已联系")] },
       ["13800001111 "],
