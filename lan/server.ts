@@ -3,7 +3,7 @@
  * host the PC-import upload service, the play service, the local address and requests to
  * another phone's play service.
  *
- * Environment: PORT (app, default 4300), PC_PORT and PLAY_PORT (force the services'
+ * Environment: PORT (app, default 4300), LAN_PC_PORT and LAN_PLAY_PORT (force the services'
  * ports whatever the app asks), LAN_BIND (the services' address, default 0.0.0.0),
  * DIST (the built app, default dist).
  */
@@ -57,8 +57,8 @@ async function main(): Promise<void> {
     port: envPort("PORT") ?? 4300,
     distDir: process.env.DIST ?? "dist",
     bindHost: process.env.LAN_BIND ?? "0.0.0.0",
-    pcPort: envPort("PC_PORT"),
-    playPort: envPort("PLAY_PORT"),
+    pcPort: envPort("LAN_PC_PORT"),
+    playPort: envPort("LAN_PLAY_PORT"),
   });
   console.log(`在本机浏览器打开 / Open in a browser on this machine: ${lan.app.url}`);
   const stop = () => {
