@@ -2,8 +2,8 @@ import { expect, type Page, test } from "@playwright/test";
 import { type LanProcess, startLan } from "../lan/server";
 
 /** Records what the page's audio element is asked to play, instead of playing it. */
-function recordPlayback(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const w = window as unknown as { __played: string[] };
     w.__played = [];
     HTMLMediaElement.prototype.play = function () {
