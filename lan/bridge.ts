@@ -1,5 +1,6 @@
 import type { WebSocket } from "ws";
 import type { ToLan, ToPage } from "../src/host/lanProtocol";
+import type { EventMap } from "../src/native/contract";
 
 /** A method the process answers for the page; a throw becomes a "failed" reply. */
 export type LanHandler = (args: unknown) => unknown | Promise<unknown>;
@@ -54,7 +55,7 @@ export class LanBridge {
   }
 
   /** Raises a device event on every connected page; with no page it is lost. */
-  emit(event: Record<string, unknown>): void {
+  emit(event: EventMap): void {
     for (const c of this.conns) c.send({ t: "event", event });
   }
 

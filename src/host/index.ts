@@ -23,7 +23,7 @@ function connectLan(host: () => LocalHost, audio: BrowserAudio): LanClient | nul
       `${scheme}://${location.host}${LAN_WS_PATH}?token=${encodeURIComponent(token)}`,
     );
     return new LanClient(ws as unknown as SocketLike, {
-      onEvent: (ev) => host().emit(ev),
+      onEvent: (ev) => host().forward(ev),
       onStopAudio: () => audio.stopPlay(),
     });
   } catch {

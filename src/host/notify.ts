@@ -1,3 +1,5 @@
+import type { EventMap } from "../native/contract";
+
 /** Browser notifications and vibration, and the permissions the app asks about. */
 
 function hasNotifications(): boolean {
@@ -35,7 +37,7 @@ export interface NotifyArgs {
  */
 export async function notify(
   a: NotifyArgs,
-  opened: (ev: Record<string, unknown>) => void,
+  opened: (ev: EventMap<"push">) => void,
 ): Promise<boolean> {
   if (!(await askNotif())) return false;
   try {
@@ -46,7 +48,7 @@ export async function notify(
     n.onclick = () => {
       window.focus();
       n.close();
-      const ev: Record<string, unknown> = { type: "push" };
+      const ev: EventMap<"push"> = { type: "push" };
       if (a.route != null) ev.route = a.route;
       if (a.notificationId != null) ev.notificationId = a.notificationId;
       opened(ev);

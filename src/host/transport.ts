@@ -10,7 +10,9 @@ import type { EventMap, HostImpl } from "../native/contract";
 /** A transport over a host implementation, which can also raise device events. */
 export interface LocalHost extends HostTransport {
   /** Sends one device event to the app, as the host's "event" call. */
-  emit(ev: EventMap | Record<string, unknown>): void;
+  emit(ev: EventMap): void;
+  /** Relays an event map that another host (the local-network process) sent. */
+  forward(ev: Record<string, unknown>): void;
 }
 
 /**
@@ -37,6 +39,9 @@ export function hostTransport(impl: HostImpl): LocalHost {
       handler = h;
     },
     emit(ev): void {
+      this.forward(ev);
+    },
+    forward(ev): void {
       if (!handler) return;
       try {
         void Promise.resolve(handler("event", ev)).catch(() => undefined);
