@@ -1,4 +1,5 @@
 import type { AppState } from "../app/state";
+import { holdUndo } from "../app/undo";
 import { digits } from "../model/data";
 
 /**
@@ -34,6 +35,7 @@ export function bDel(app: AppState, index: number): void {
   // or fill the undo slot with nothing.
   if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
   const [removed] = list.splice(index, 1);
+  holdUndo(app, "black");
   app.blackUndo = [index, removed as string];
   // The toast notifies.
   app.toast("已移除黑名单号码", true);

@@ -1,4 +1,5 @@
 import type { AppState } from "../app/state";
+import { undo } from "../app/undo";
 import type { Customer, DialTask } from "../model/records";
 import { createTestApp } from "../test/harness";
 import { bDel, isBlack } from "./black";
@@ -295,6 +296,17 @@ describe("black list", () => {
     expect(app.blackUndo).toEqual([1, "222"]);
     expect([app.toastMsg, app.toastUndo]).toEqual(["已移除黑名单号码", true]);
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it("undo after removing a customer and then a number restores the number", () => {
+    const { app } = createTestApp();
+    app.prefs.black = ["111 1111 1111", "222"];
+    app.custUndo = [{ customer: app.customers[0]!, index: 0 }];
+    app.customers.shift();
+    bDel(app, 0);
+    expect(app.custUndo).toBeNull();
+    undo(app);
+    expect(app.prefs.black).toEqual(["111 1111 1111", "222"]);
   });
 
   it.each([-1, 3, 1.5])("removal of a row that is not there (%s) changes nothing", (i) => {
