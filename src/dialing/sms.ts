@@ -53,3 +53,10 @@ export function flushSmsPend(app: AppState, opts: { announce?: boolean } = {}): 
   smsSend(app, app.smsPendResult, app.smsPendName, phone);
   if (opts.announce) app.toast("已自动发送短信");
 }
+
+/** The dial page's "取消发送短信": drops the held follow-up SMS unsent. */
+export function cancelSmsPend(app: AppState): void {
+  if (app.smsPendPhone === null) return;
+  app.smsPendPhone = null;
+  app.toast("已取消自动发短信");
+}
