@@ -42,7 +42,7 @@ export default defineConfig({
   webServer: {
     command: `tsx lan/server.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), LAN_PC_PORT: "0", LAN_PLAY_PORT: "0" },
+    env: { PORT: String(port), LAN_PC_PORT: "0", LAN_PLAY_PORT: "0", LAN_BIND: "127.0.0.1" },
     reuseExistingServer: false,
     timeout: 20_000,
   },

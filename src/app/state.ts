@@ -47,6 +47,7 @@ export function newImportState(): ImportState {
     pcRunning: false,
     pcIp: "",
     pcPort: "",
+    pcPath: "",
     pcFileName: "",
     pcLines: 0,
   };
@@ -365,6 +366,7 @@ export class AppState {
     this.imp.pcRunning = true;
     this.imp.pcIp = typeof reply.ip === "string" ? reply.ip : "";
     this.imp.pcPort = reply.port != null ? String(reply.port) : "4345";
+    this.imp.pcPath = typeof reply.path === "string" ? reply.path : "";
     this.notifyListeners();
   }
 

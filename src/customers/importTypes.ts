@@ -58,6 +58,8 @@ export interface ImportState {
   pcRunning: boolean;
   pcIp: string;
   pcPort: string;
+  /** The per-start code that the upload address must carry. */
+  pcPath: string;
   /** Name of the last uploaded file. */
   pcFileName: string;
   /** Its count of non-blank lines. */
