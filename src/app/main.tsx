@@ -15,6 +15,7 @@ async function boot(): Promise<void> {
   // Made once, outside React, so development re-renders never build a second state.
   const app = new AppState({
     clipboardWrite: (t) => navigator.clipboard.writeText(t),
+    clipboardRead: () => navigator.clipboard.readText(),
   });
   const store = new IdbPrefStore();
   await Promise.race([

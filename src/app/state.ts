@@ -20,6 +20,8 @@ import { cancel, every, after, type Timer } from "./timers";
 export interface AppDeps {
   /** Writes text to the clipboard; rejects when the platform refuses. */
   clipboardWrite?: (text: string) => Promise<void>;
+  /** Reads the clipboard's plain text; rejects when the platform refuses. */
+  clipboardRead?: () => Promise<string>;
   /** Uniform random in [0, 1); injectable so that dialing gaps and shuffles are exact in tests. */
   random?: () => number;
 }
@@ -322,6 +324,7 @@ export class AppState {
   constructor(deps: AppDeps = {}) {
     this.deps = {
       clipboardWrite: deps.clipboardWrite ?? (() => Promise.reject(new Error("no clipboard"))),
+      clipboardRead: deps.clipboardRead ?? (() => Promise.reject(new Error("no clipboard"))),
       random: deps.random ?? Math.random,
     };
     this.tick();

@@ -28,6 +28,7 @@ export function createTestApp(opts: TestAppOptions = {}): TestApp {
       (async (t) => {
         clipboard.push(t);
       }),
+    clipboardRead: opts.clipboardRead,
     random: opts.random,
   });
   live.push(app);
