@@ -53,13 +53,16 @@ describe("capabilities at start-up", () => {
   it.each([
     { caps: { lan: true }, reply: { ip: "10.0.0.5" }, ip: "10.0.0.5", port: "4345" },
     { caps: { lan: true }, reply: { ip: "10.0.0.5", port: "5000" }, ip: "10.0.0.5", port: "5000" },
-  ])("with lan the PC service starts and its reply is taken ($reply)", async ({ caps, reply, ip, port }) => {
-    const { app, host } = createTestApp({ host: { caps: () => caps, lanStart: () => reply } });
-    await flush();
-    expect(host.callsOf("lanStart")).toEqual([{ port: 4345 }]);
-    expect(app.caps).toEqual(caps);
-    expect([app.imp.pcRunning, app.imp.pcIp, app.imp.pcPort]).toEqual([true, ip, port]);
-  });
+  ])(
+    "with lan the PC service starts and its reply is taken ($reply)",
+    async ({ caps, reply, ip, port }) => {
+      const { app, host } = createTestApp({ host: { caps: () => caps, lanStart: () => reply } });
+      await flush();
+      expect(host.callsOf("lanStart")).toEqual([{ port: 4345 }]);
+      expect(app.caps).toEqual(caps);
+      expect([app.imp.pcRunning, app.imp.pcIp, app.imp.pcPort]).toEqual([true, ip, port]);
+    },
+  );
 
   it.each([
     ["no lan", { caps: () => ({ call: true }) }],

@@ -1,6 +1,6 @@
+import { cloudSync } from "../cloud/cloud";
 import type { AppRelease } from "../cloud/config";
 import { ContactConfig } from "../cloud/config";
-import { cloudSync } from "../cloud/cloud";
 import type { BusinessItem } from "../cloud/discoverTypes";
 import type { ImportState } from "../customers/importTypes";
 import { remindScan } from "../customers/remind";
@@ -9,12 +9,12 @@ import * as demo from "../model/demo";
 import { Prefs } from "../model/prefs";
 import type { CallRec, Customer, DialTask, Feedback, Rec, Todo } from "../model/records";
 import { Device, type Subscription } from "../native/device";
-import type { PrefStore } from "./store/types";
 import { FocusCtl, ScrollCtl, TextCtl } from "./controllers";
 import { onDev } from "./devEvents";
 import { syncFloat } from "./float";
 import { saveSession, scheduleData } from "./persist";
-import { cancel, every, after, type Timer } from "./timers";
+import type { PrefStore } from "./store/types";
+import { after, cancel, every, type Timer } from "./timers";
 
 /** Platform facilities the state needs, chosen by the composition root. */
 export interface AppDeps {

@@ -7,7 +7,10 @@ export type SyncEvent = Record<string, unknown>;
  * The periodic statistics sync with the server. Yields the reply or nothing and never
  * fails; nothing is sent unless the user is logged in.
  */
-export async function cloudSync(app: AppState, events: SyncEvent[] | null = null): Promise<unknown> {
+export async function cloudSync(
+  app: AppState,
+  events: SyncEvent[] | null = null,
+): Promise<unknown> {
   void events;
   if (!app.loggedIn) return null;
   return null;

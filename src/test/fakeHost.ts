@@ -1,4 +1,10 @@
-import { type ArgMap, channel, type HostTransport, type IncomingHandler, MissingHostError } from "../native/channel";
+import {
+  type ArgMap,
+  channel,
+  type HostTransport,
+  type IncomingHandler,
+  MissingHostError,
+} from "../native/channel";
 
 type Handler = (args: ArgMap) => unknown;
 

@@ -1,5 +1,5 @@
 import { type AppDeps, AppState } from "../app/state";
-import { FakeHost, installFakeHost } from "./fakeHost";
+import { type FakeHost, installFakeHost } from "./fakeHost";
 
 export interface TestAppOptions extends AppDeps {
   /** Host methods the fake answers; "caps" defaults to an empty map. */
