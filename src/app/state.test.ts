@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestApp, flush } from "../test/harness";
+import { restoreSession } from "./persist";
 import { TIMER_FIELDS } from "./state";
+import { MemoryPrefStore } from "./store/memory";
 import { after } from "./timers";
 
 beforeEach(() => {
@@ -82,6 +84,48 @@ describe("capabilities at start-up", () => {
     expect(app.caps.lan).toBe(true);
     expect([app.imp.pcRunning, app.imp.pcPort]).toEqual([false, ""]);
   });
+});
+
+describe("capability reply and restore", () => {
+  const session = JSON.stringify({
+    loggedIn: false,
+    agreeOn: false,
+    wiped: false,
+    tab: "dial",
+    nav: [],
+    aboutDoc: null,
+    callsTask: null,
+    appToken: "",
+  });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])(
+    "a reply that arrives %s the restore ends with caps set and the restored state",
+    async (_when, replyFirst) => {
+      let answer: (v: unknown) => void = () => {};
+      const pending = new Promise((r) => {
+        answer = r;
+      });
+      const { app } = createTestApp({ host: { caps: () => pending } });
+      const seen = vi.fn();
+      app.subscribe(seen);
+      const store = new MemoryPrefStore({ vu_session: session });
+      if (replyFirst) {
+        answer({ call: true });
+        await flush();
+      }
+      await restoreSession(app, store);
+      if (!replyFirst) {
+        answer({ call: true });
+        await flush();
+      }
+      expect(app.caps).toEqual({ call: true });
+      expect(app.tab).toBe("dial");
+      expect(seen.mock.calls.length).toBeGreaterThanOrEqual(2);
+    },
+  );
 });
 
 describe("timers and disposal", () => {
