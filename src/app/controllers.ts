@@ -53,6 +53,13 @@ export class TextCtl extends Observable {
   clear(): void {
     this.text = "";
   }
+  /** Sets the text with its caret or selection, telling the bound view once. */
+  setValue(v: string, selStart = -1, selEnd = selStart): void {
+    this.value = v;
+    this.selStart = selStart;
+    this.selEnd = selEnd;
+    this.emit();
+  }
 }
 
 /** Focus of one input (or a group of sheet inputs). */

@@ -190,6 +190,7 @@ describe("the follow-up SMS", () => {
     await dialStart(app);
     setUp(app);
     dHang(app, false);
+    await wait();
     expect(app.toastMsg).toBe("系统识别：未接通 · 呼叫未接听 · 已自动发短信");
     expect(host.callsOf("sendSms")).toHaveLength(1);
     expect(app.smsPendPhone).toBeNull();
@@ -324,7 +325,7 @@ describe("adding customers", () => {
 describe("redialling", () => {
   it.each([
     [false, ["connected", "connected"], "没有未接通的号码"],
-    [true, ["pending", "pending"], "没有可拨打的号码"],
+    [true, [], "没有可拨打的号码"],
   ])("redial(all=%s) on a list of %j only says %s", async (all, sts, msg) => {
     const { app } = await dialApp({
       tasks: [

@@ -8,7 +8,8 @@ import type { CallRec, CallResult, Customer, DialTask, Entry } from "../model/re
 import { countdownFollows, dialStart, inCall, isSemi, stopDialTimers, task } from "./engine";
 import { taskSwitch } from "./flow";
 import { manualDial } from "./pad";
-import { flushSmsPend } from "./sms";
+import { pendingIdx } from "./pending";
+import { flushSmsPendNote } from "./sms";
 
 /** The labels of the three call results; a customer's status is one of them or "待跟进". */
 export const RESULT_LABEL: Readonly<Record<string, string>> = {
@@ -144,8 +145,7 @@ export function dApplyResult(app: AppState, result: CallResult, detail: string):
     // would send it; and the composer of semi-automatic mode must open before the system
     // dialer does again.
     if (!countdownFollows(app, result) || (isSemi(app) && app.caps.sms !== true)) {
-      flushSmsPend(app);
-      suffix = " · 已自动发短信";
+      suffix = ` · ${flushSmsPendNote(app)}`;
     } else {
       suffix = " · 短信倒计时后自动发";
     }
@@ -343,7 +343,8 @@ export function redial(app: AppState, all: boolean): void {
     e.status = "pending";
   }
   closeSheet(app);
-  if (t && count > 0) {
+  // A list that is all pending already needs no reset, but "all" still dials it.
+  if (t && (count > 0 || (all && pendingIdx(app, t, 0) >= 0))) {
     taskSwitch(app, t.id);
     switchTab(app, "dial");
     void dialStart(app);
