@@ -1,8 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { channel } from "../native/channel";
 import { createBrowserHost } from "../host";
-import { restoreSession } from "./persist";
+import { channel } from "../native/channel";
+import { flushOnHide, restoreSession } from "./persist";
 import { AppState } from "./state";
 import { IdbPrefStore } from "./store/idb";
 import { VuApp } from "./VuApp";
@@ -10,25 +10,40 @@ import { VuApp } from "./VuApp";
 /** A restore that fails or hangs must not keep the app from starting. */
 const RESTORE_LIMIT_MS = 4000;
 
+// A browser keeps decoded images as it sees fit and offers no cache limits to set; the
+// app's few images stay well within what it keeps.
+
 async function boot(): Promise<void> {
   channel.use(createBrowserHost());
   // Made once, outside React, so development re-renders never build a second state.
   const app = new AppState({
     clipboardWrite: (t) => navigator.clipboard.writeText(t),
-    clipboardRead: () => navigator.clipboard.readText(),
   });
   const store = new IdbPrefStore();
+  let limit: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     restoreSession(app, store).catch((e) => console.error("[vu] restore failed", e)),
-    new Promise((r) => setTimeout(r, RESTORE_LIMIT_MS)),
+    new Promise((r) => {
+      limit = setTimeout(r, RESTORE_LIMIT_MS);
+    }),
   ]);
+  clearTimeout(limit);
+  const removeFlush = flushOnHide(app, window);
   const el = document.getElementById("root");
   if (!el) return;
-  createRoot(el).render(
+  const root = createRoot(el);
+  root.render(
     <StrictMode>
       <VuApp app={app} />
     </StrictMode>,
   );
+  // The view tree is torn down only when the module is replaced in development: that is
+  // the state's end too, so the next module's state is the only one alive.
+  import.meta.hot?.dispose(() => {
+    root.unmount();
+    removeFlush();
+    app.dispose();
+  });
 }
 
 void boot();

@@ -113,6 +113,8 @@ export const Vu = {
   todoSh: sh(0x29485cdc, 14, -6, 4),
   groupSh: sh(0x29485cdc, 14, -8, 4),
   avaSh: sh(0x73485cdc, 18, -8, 8),
+  /** Falls upwards from a bottom sheet's top edge. */
+  sheetSh: sh(0x59181c36, 40, -12, -14),
 };
 
 /** Names of the shadows published as CSS custom properties (--vu-<kebab name>). */
