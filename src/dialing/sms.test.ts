@@ -36,6 +36,13 @@ async function smsApp(caps: Record<string, unknown>, sendSms: () => unknown = ()
   return t;
 }
 
+// Host answers to "sendSms".
+const yes = (): unknown => true;
+const no = (): unknown => false;
+const boom = (): unknown => {
+  throw new Error("host failed");
+};
+
 function hold(app: AppState, phone = "138 0000 1111", name = "林一", result = "missed") {
   app.smsPendPhone = phone;
   app.smsPendName = name;
@@ -85,25 +92,11 @@ describe("the template variable", () => {
 
 describe("sending the held SMS through what the host can do", () => {
   it.each([
-    ["sms, the host sent it", { sms: true, semi: true }, () => true, "sendSms", "已自动发送短信"],
-    [
-      "sms, the host refused",
-      { sms: true },
-      () => false,
-      "sendSms",
-      "短信发送失败，已记入短信记录",
-    ],
-    [
-      "sms, the host failed",
-      { sms: true },
-      () => {
-        throw new Error("x");
-      },
-      "sendSms",
-      "短信发送失败，已记入短信记录",
-    ],
-    ["semi composer", { semi: true }, () => true, "presentSms", "已打开短信界面，请确认发送"],
-    ["log only", {}, () => true, null, "本机不能发短信，已记入短信记录"],
+    ["sms, the host sent it", { sms: true, semi: true }, yes, "sendSms", "已自动发送短信"],
+    ["sms, the host refused", { sms: true }, no, "sendSms", "短信发送失败，已记入短信记录"],
+    ["sms, the host failed", { sms: true }, boom, "sendSms", "短信发送失败，已记入短信记录"],
+    ["semi composer", { semi: true }, yes, "presentSms", "已打开短信界面，请确认发送"],
+    ["log only", {}, yes, null, "本机不能发短信，已记入短信记录"],
   ])(
     "%s: one log line, the right host method, a toast that tells what happened",
     async (_, caps, send, method, note) => {
@@ -144,9 +137,9 @@ describe("sending the held SMS through what the host can do", () => {
     }
 
     it.each([
-      [{ sms: true }, () => true, "已自动发短信"],
-      [{ sms: true }, () => false, "短信发送失败"],
-      [{}, () => true, "短信已记录（本机不能发送）"],
+      [{ sms: true }, yes, "已自动发短信"],
+      [{ sms: true }, no, "短信发送失败"],
+      [{}, yes, "短信已记录（本机不能发送）"],
     ])(
       "with %j and the host answering, the tail says what became of the SMS",
       async (caps, send, tail) => {
