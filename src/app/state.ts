@@ -3,6 +3,7 @@ import type { AppRelease } from "../cloud/config";
 import { ContactConfig } from "../cloud/config";
 import type { BusinessItem } from "../cloud/discoverTypes";
 import type { ImportState } from "../customers/importTypes";
+import { pcStartAtLaunch } from "../customers/pcImport";
 import { remindScan } from "../customers/remind";
 import type { TrashItem } from "../customers/trash";
 import * as demo from "../model/demo";
@@ -354,22 +355,7 @@ export class AppState {
     }
     if (this.disposed) return;
     this.caps = reply && typeof reply === "object" ? reply : {};
-    if (this.caps.lan === true && this.imp.pcOn) void this.startPcService();
-    this.notifyListeners();
-  }
-
-  private async startPcService(): Promise<void> {
-    let reply: Record<string, unknown> | null = null;
-    try {
-      reply = await Device.lanStart(4345);
-    } catch {
-      reply = null;
-    }
-    if (this.disposed || !reply || typeof reply !== "object") return;
-    this.imp.pcRunning = true;
-    this.imp.pcIp = typeof reply.ip === "string" ? reply.ip : "";
-    this.imp.pcPort = reply.port != null ? String(reply.port) : "4345";
-    this.imp.pcPath = typeof reply.path === "string" ? reply.path : "";
+    if (this.caps.lan === true && this.imp.pcOn) void pcStartAtLaunch(this);
     this.notifyListeners();
   }
 
