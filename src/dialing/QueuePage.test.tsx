@@ -108,4 +108,25 @@ describe("the queue page", () => {
     expect(names()).toHaveLength(58);
     expect(screen.getByText("当前")).toBeTruthy();
   });
+
+  it.each([
+    [57, 10_000, 3701],
+    [57, 3_000, 2500],
+    [0, 10_000, 0],
+  ])(
+    "locating cursor %i in a list %i high scrolls the list to %i once the rows are built",
+    async (cursor, height, top) => {
+      const app = await queue(many(80));
+      app.dIdx = cursor;
+      const el = screen.getByTestId("queue-list");
+      Object.defineProperty(el, "scrollHeight", { configurable: true, get: () => height });
+      Object.defineProperty(el, "clientHeight", { configurable: true, get: () => 500 });
+      fireEvent.click(btn("回到当前拨打位置")!);
+      expect(el.scrollTop).toBe(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(el.scrollTop).toBe(top);
+    },
+  );
 });
