@@ -9,7 +9,7 @@ import { VuSelect } from "../app/widgets/select";
 import { BulkBar } from "./BulkBar";
 import { selAll, toggleBulk } from "./bulk";
 import { cardTap, custFlash } from "./CustCard";
-import { emptyReset, filteredView, filterN, SORTS } from "./filter";
+import { emptyReset, filteredView, filterN, SORTS, warmSearch } from "./filter";
 import { closeCustAll, custAllMore, custAllSearch, custAllSetSort } from "./lists";
 import "./customers.css";
 
@@ -37,7 +37,7 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
         <span style={Vu.ts(12, { color: C.muted })}>{`共 ${list.length} 位`}</span>
       </div>
       <div className="vu-custall-bar">
-        <div className="vu-cust-search">
+        <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
           <VuSearch
             ctl={app.custSearchCtl}
             hint="搜索姓名 / 手机号 / 备注"

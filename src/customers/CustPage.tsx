@@ -12,7 +12,7 @@ import { VuHWheel } from "../app/widgets/wheels";
 import type { Todo } from "../model/records";
 import { selAll, toggleBulk } from "./bulk";
 import { cardTap, custFlash } from "./CustCard";
-import { emptyReset, filteredView, filterN, SORTS } from "./filter";
+import { emptyReset, filteredView, filterN, SORTS, warmSearch } from "./filter";
 import { CUST_TAB_ROWS, custSearch, custSetSort, openAdd, openCustAll, todayTodos } from "./lists";
 import { openTodo, openTodoInfo } from "./todoOpen";
 import "./customers.css";
@@ -116,7 +116,7 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
       </section>
 
       <div className="vu-cust-sticky">
-        <div className="vu-cust-search">
+        <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
           <VuSearch
             ctl={app.custSearchCtl}
             hint="搜索姓名 / 手机号 / 备注"

@@ -43,6 +43,14 @@ export function searchText(c: Customer): string {
   return text;
 }
 
+/**
+ * Works out every customer's search text ahead of the first keystroke: the lists call
+ * it when their search field takes the focus, so typing starts with it in place.
+ */
+export function warmSearch(app: AppState): void {
+  for (const c of app.customers) searchText(c);
+}
+
 interface Sets {
   intents: ReadonlySet<string>;
   statuses: ReadonlySet<string>;
