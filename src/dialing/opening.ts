@@ -1,3 +1,4 @@
+import { openNav } from "../app/nav";
 import type { AppState } from "../app/state";
 import { Device } from "../native/device";
 import type { LanPlayEvent } from "../native/events";
@@ -33,4 +34,10 @@ export async function fireOpen(app: AppState): Promise<void> {
 /** The opening line when a simulated call answers. Fixed form: nothing is played yet. */
 export function notifyPlay(app: AppState): void {
   void app;
+}
+
+/** Opens the opening-line page with the stored script in its field. */
+export function openOset(app: AppState): void {
+  app.openScriptCtl.text = app.prefs.open;
+  openNav(app, "oset");
 }
