@@ -165,6 +165,22 @@ test("a reload starts without the gate, on the same tab", async ({ page }) => {
   await shot(page, "11-reloaded");
 });
 
+test("a mouse drags a list the way a finger does", async ({ page }) => {
+  await startAgreed(page);
+  const pane = page.locator('[data-pane="cust"]');
+  await page.mouse.move(200, 600);
+  await page.mouse.down();
+  await page.mouse.move(200, 450, { steps: 8 });
+  await page.mouse.up();
+  const scrolled = await pane.evaluate((el) =>
+    Math.max(el.scrollTop, ...[...el.querySelectorAll("*")].map((c) => c.scrollTop)),
+  );
+  expect(scrolled).toBeGreaterThan(100);
+  // The drag's release tapped nothing: no sheet or page opened.
+  await expect(layer(page, "sheet")).toHaveAttribute("data-shown", "false");
+  await expect(layer(page, "tabbar")).toHaveAttribute("data-shown", "true");
+});
+
 test.describe("on a wide window", () => {
   test.use({ viewport: { width: 1280, height: 800 } });
   test("the app stays a centred phone-wide column", async ({ page }) => {
