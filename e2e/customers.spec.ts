@@ -80,6 +80,17 @@ test("a graded call makes a customer whom search and filter find on the customer
   await pane.getByRole("button", { name: "清除筛选条件" }).click();
   await expect(search(page)).toHaveValue("");
   await expect(pane.getByText("共 17 位")).toBeVisible();
+
+  // The full list shows every match under the same search and filter.
+  await pane.getByRole("button", { name: "查看全部 17 位客户" }).click();
+  const all = page.locator('[data-layer="subcustAll"]');
+  await expect(all.getByText("已加载全部 17 位")).toBeVisible();
+  await all.getByPlaceholder("搜索姓名 / 手机号 / 备注").fill("手动");
+  await expect(card(all, "139 1234 5678")).toBeVisible();
+  await expect(all.getByText("已加载全部 1 位")).toBeVisible();
+  await shot(page, "10-full-list");
+  await all.getByRole("button", { name: "返回" }).click();
+  await expect(search(page)).toHaveValue("手动");
 });
 
 test("a customer added by hand is edited, removed and brought back by undo", async ({ page }) => {

@@ -26,6 +26,7 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
   const shown = list.slice(0, Math.max(0, app.custAllLimit));
   const left = list.length - shown.length;
   const onTap = cardTap(app);
+  const custAllOpen = app.nav.includes("custAll");
 
   return (
     <div className="vu-custall">
@@ -39,6 +40,9 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
       <div className="vu-custall-bar">
         <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
           <VuSearch
+            // Both lists' fields share one controller, and typing in one does not redraw
+            // the other: each field is made afresh when the full list opens or closes.
+            key={custAllOpen ? "open" : "closed"}
             ctl={app.custSearchCtl}
             hint="搜索姓名 / 手机号 / 备注"
             onChanged={(t) => custAllSearch(app, t)}

@@ -59,6 +59,7 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
   let ab = 0;
   for (const c of app.customers) if (c.intent === "A" || c.intent === "B") ab++;
   const onTap = cardTap(app);
+  const custAllOpen = app.nav.includes("custAll");
   const mascot = assetUrl("assets/mascot-hero.png");
 
   let body: ReactElement;
@@ -118,6 +119,9 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
       <div className="vu-cust-sticky">
         <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
           <VuSearch
+            // Both lists' fields share one controller, and typing in one does not redraw
+            // the other: each field is made afresh when the full list opens or closes.
+            key={custAllOpen ? "under" : "top"}
             ctl={app.custSearchCtl}
             hint="搜索姓名 / 手机号 / 备注"
             onChanged={(t) => custSearch(app, t)}

@@ -11,6 +11,7 @@ import { CustPage } from "./CustPage";
 import { cust, custApp, DAY, NOW, todo } from "./cust.fixture";
 import { saveAdd } from "./edit";
 import { VuHistList } from "./HistList";
+import { closeCustAll, openCustAll } from "./lists";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -175,6 +176,29 @@ describe("CustAllPage", () => {
     expect(screen.getByText("已选 0 位")).toBeTruthy();
     expect(app.customers).toHaveLength(18);
   });
+});
+
+it("text typed in the full list's search shows in the tab's field once the list closes", async () => {
+  const app = await viewApp(many(3));
+  const { container } = live(app, (a) => (
+    <>
+      <div data-testid="tab">
+        <CustPage app={a} />
+      </div>
+      <div data-testid="all">
+        <CustAllPage app={a} />
+      </div>
+    </>
+  ));
+  const input = (id: string) =>
+    container.querySelector(`[data-testid="${id}"] .vu-search input`) as HTMLInputElement;
+  act(() => openCustAll(app));
+  fireEvent.input(input("all"), { target: { value: "客户2" } });
+  expect(app.custQuery).toBe("客户2");
+  act(() => closeCustAll(app));
+  expect(input("tab").value).toBe("客户2");
+  act(() => openCustAll(app));
+  expect(input("all").value).toBe("客户2");
 });
 
 describe("customer sheets", () => {
