@@ -57,13 +57,7 @@ export function VuApp({ app }: { app: AppState }) {
 
   return (
     <AppContext.Provider value={app}>
-      <div
-        ref={root}
-        className="vu-app"
-        lang="zh"
-        data-tab={app.tab}
-        style={height !== null ? { height } : undefined}
-      >
+      <div ref={root} className="vu-app" lang="zh" style={height !== null ? { height } : undefined}>
         <div className="vu-phone">
           <BrandSplash>
             <VuShell app={app} nav={nav} />
