@@ -192,6 +192,8 @@ it("text typed in the full list's search shows in the tab's field once the list 
   ));
   const input = (id: string) =>
     container.querySelector(`[data-testid="${id}"] .vu-search input`) as HTMLInputElement;
+  // Typed into before, the tab's field no longer follows its default value.
+  fireEvent.input(input("tab"), { target: { value: "客" } });
   act(() => openCustAll(app));
   fireEvent.input(input("all"), { target: { value: "客户2" } });
   expect(app.custQuery).toBe("客户2");
