@@ -92,7 +92,7 @@ describe("steps 2 and 3", () => {
       a.imp.step = 2;
       a.imp.target = "old";
     });
-    expect(screen.getByText("暂无历史任务，将新建任务")).toBeTruthy();
+    expect(screen.getByText("暂无历史任务")).toBeTruthy();
     expect(screen.getByPlaceholderText("如：11月第三周展会名单")).toBeTruthy();
   });
 

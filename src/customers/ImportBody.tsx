@@ -437,7 +437,7 @@ function step2(app: AppState): ReactElement {
                 />
               ) : (
                 <div className="vu-imp-none" style={Vu.ts(13, { color: C.muted })}>
-                  暂无历史任务，将新建任务
+                  暂无历史任务
                 </div>
               )}
             </VuField>
