@@ -115,6 +115,27 @@ test("a sheet opens sliding up, and closes sliding down", async ({ page }) => {
   await expect(layer(page, "sheet")).toHaveAttribute("data-shown", "false");
 });
 
+test("the accessibility sheet flips a setting at once and keeps it", async ({ page }) => {
+  await startAgreed(page);
+  await tab(page, "我的").click();
+  await page.getByText("辅助功能", { exact: true }).click();
+  await expect(page.getByTestId("sheet-title")).toHaveText("辅助功能");
+  const haptic = layer(page, "sheet")
+    .locator(".vu-setrow", { hasText: "按键震动反馈" })
+    .getByRole("switch");
+  await expect(haptic).toHaveAttribute("aria-checked", "true");
+  await haptic.click();
+  await expect(haptic).toHaveAttribute("aria-checked", "false");
+  await page.waitForTimeout(400);
+  await shot(page, "7b-aset");
+  await page.getByRole("button", { name: "完成" }).click();
+  await expect(layer(page, "sheet")).toHaveAttribute("data-shown", "false");
+  await page.waitForTimeout(600);
+  await page.reload();
+  await page.getByText("辅助功能", { exact: true }).click();
+  await expect(haptic).toHaveAttribute("aria-checked", "false");
+});
+
 test("the toast shows, then hides on its own", async ({ page }) => {
   await startAgreed(page);
   await page.goBack();
