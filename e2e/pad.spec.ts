@@ -75,9 +75,7 @@ test("the interval set in the dial settings is the next count-down's length", as
   // The dial settings open from the Me page's row "拨号设置".
   await startOnDial(page);
   await tab(page, "我的").click();
-  const entry = page.getByText("拨号设置", { exact: true });
-  test.fixme((await entry.count()) === 0, "the Me page has no row 拨号设置 yet");
-  await entry.click();
+  await page.getByRole("button", { name: "拨号设置" }).click();
   await expect(sheetTitle(page)).toHaveText("拨号设置");
   const step = sheet(page).locator(".vu-setrow", { hasText: "连拨间隔" });
   for (let i = 0; i < 4; i++) await step.getByRole("button", { name: "＋" }).click();
@@ -87,7 +85,8 @@ test("the interval set in the dial settings is the next count-down's length", as
   await sheet(page).getByRole("button", { name: "完成" }).click();
 
   await tab(page, "拨号").click();
-  await card(page).getByRole("button", { name: "开始自动拨号" }).click();
+  // Entries of the demonstration list were dialled before: the button continues.
+  await card(page).getByRole("button", { name: "继续自动拨号" }).click();
   await expect(card(page).getByText("通话中", { exact: true })).toBeVisible({ timeout: 5000 });
   await card(page).getByRole("button", { name: "挂断" }).click();
   await expect(page.getByText(/^[67]s 后自动拨下一个/)).toBeVisible();
