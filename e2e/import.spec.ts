@@ -177,3 +177,37 @@ test.describe("upload from a PC", () => {
     await pc.close();
   });
 });
+
+test("the black list takes a number in 3-4-4, refuses a short one, and removes with undo; the import defaults save", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await button(page, "同意并继续").click();
+  await button(page, "我的").click();
+  await button(page, "黑名单").click();
+  await expect(sheetTitle(page)).toHaveText("黑名单");
+  const field = sheet(page).getByPlaceholder("输入要拦截的号码");
+  await field.fill("1234");
+  await button(sheet(page), "加入").click();
+  await expect(page.getByRole("status").filter({ hasText: "号码格式不正确" })).toBeVisible();
+  await field.fill("13512345678");
+  await button(sheet(page), "加入").click();
+  await expect(sheet(page).getByText("135 1234 5678")).toBeVisible();
+  await expect(field).toHaveValue("");
+  await shot(page, "10-black-list");
+  await button(sheet(page), "移除").last().click();
+  await expect(sheet(page).getByText("135 1234 5678")).toHaveCount(0);
+  // The toast lies under the sheet's scrim: its undo is reached once the sheet is closed.
+  await button(sheet(page), "完成").click();
+  await button(page, "撤销").click();
+  await expect(page.getByRole("status").filter({ hasText: "已恢复黑名单号码" })).toBeVisible();
+  await button(page, "黑名单").click();
+  await expect(sheet(page).getByText("135 1234 5678")).toBeVisible();
+  await button(sheet(page), "完成").click();
+
+  await button(page, "导入设置").click();
+  await expect(sheetTitle(page)).toHaveText("导入设置");
+  await shot(page, "11-import-defaults");
+  await button(sheet(page), "保存默认值").click();
+  await expect(page.getByRole("status").filter({ hasText: "导入默认值已保存" })).toBeVisible();
+});
