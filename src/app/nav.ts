@@ -3,6 +3,7 @@ import { customerById, todoById, todoCidOf } from "../customers/lookups";
 import { recStopSave } from "../dialing/recordings";
 import { dayOnly } from "../model/data";
 import { Device } from "../native/device";
+import { aboutBack } from "../screens/about";
 import type { AppState } from "./state";
 
 /** The four tabs, in the tab bar's order. */
@@ -238,9 +239,8 @@ export function handleBack(app: AppState): void {
   const top = app.nav[app.nav.length - 1];
   if (top !== undefined) {
     if (top === "site" && app.siteBack && app.siteBack()) return;
-    if (top === "about" && app.aboutDoc !== null) {
-      app.aboutDoc = null;
-      app.notifyListeners();
+    if (top === "about") {
+      aboutBack(app);
       return;
     }
     closeNav(app, top);

@@ -146,12 +146,12 @@ export function VuDoc({ body }: { body: string }): ReactElement {
       {docLines(body).map((l, i) =>
         l.kind === "h" ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for one body
-          <div key={i} className="vu-doc-h" style={Vu.ts(14, { w: 500 })}>
+          <div key={i} className="vu-doc-h" style={Vu.ts(13, { color: 0xff1e2340, w: 500 })}>
             {l.text}
           </div>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed for one body
-          <p key={i} className="vu-doc-p" style={Vu.ts(13, { color: 0xff3c4260, height: 1.7 })}>
+          <p key={i} className="vu-doc-p" style={Vu.ts(12, { color: 0xff3c4260, height: 1.9 })}>
             {l.text}
           </p>
         ),
