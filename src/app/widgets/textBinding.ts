@@ -35,6 +35,9 @@ export function applyRules(prev: string, next: string, r: EditRules): string {
   return v;
 }
 
+/** The events after which the field's selection may have moved without any typing. */
+const SEL_EVENTS = ["select", "keyup", "mouseup", "blur"] as const;
+
 export interface Binding {
   ref: (el: Field | null) => void;
   defaultValue: string;
@@ -98,10 +101,38 @@ export function useTextBinding(
     [ctl],
   );
 
+  // Moving the caret or selecting text without typing changes no text, so no input
+  // event reports it; without these, an edit made by code at "the selection" (inserting
+  // a variable, say) would land where the user last typed.
+  const unwatch = useRef<(() => void) | null>(null);
+  const watch = useCallback(
+    (f: Field | null) => {
+      unwatch.current?.();
+      unwatch.current = null;
+      if (!f) return;
+      const note = () => {
+        // Offsets into a half-composed or not yet applied text mean nothing to the controller.
+        if (composing.current || f.value !== ctl.text) return;
+        ctl.selStart = f.selectionStart ?? -1;
+        ctl.selEnd = f.selectionEnd ?? ctl.selStart;
+      };
+      for (const ev of SEL_EVENTS) f.addEventListener(ev, note);
+      unwatch.current = () => {
+        for (const ev of SEL_EVENTS) f.removeEventListener(ev, note);
+      };
+    },
+    [ctl],
+  );
+
   return {
-    ref: useCallback((x: Field | null) => {
-      el.current = x;
-    }, []),
+    ref: useCallback(
+      (x: Field | null) => {
+        if (x === el.current && (x === null || unwatch.current !== null)) return;
+        el.current = x;
+        watch(x);
+      },
+      [watch],
+    ),
     defaultValue: ctl.text,
     onInput: (e) => {
       const native = e.nativeEvent as InputEvent;
