@@ -66,6 +66,7 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
           <VuSelect
             options={SORT_OPTS}
             value={app.custSort}
+            label="排序"
             onChange={(k) => custAllSetSort(app, k)}
           />
           {app.bulkMode && (

@@ -178,6 +178,7 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
           <VuSelect
             options={SORT_OPTS}
             value={app.custSort}
+            label="排序"
             onChange={(k) => custSetSort(app, k)}
           />
           <VuBtn label="导出" variant="o" icon="export" onTap={() => openSheet(app, "export")} />

@@ -163,6 +163,18 @@ describe("CustAllPage", () => {
     expect(screen.getByText("已加载全部 45 位")).toBeTruthy();
   });
 
+  it.each([
+    ["the tab", (a: AppState) => <CustPage app={a} />],
+    ["the full list", (a: AppState) => <CustAllPage app={a} />],
+  ])("the sort select of %s always reads 排序 and sets the order", async (_where, view) => {
+    const app = await viewApp(many(3));
+    live(app, view);
+    fireEvent.click(screen.getByRole("button", { name: "排序" }));
+    fireEvent.click(screen.getByRole("option", { name: "意向优先" }));
+    expect(app.custSort).toBe("intent");
+    expect(screen.getByRole("button", { name: "排序" }).textContent).toBe("排序");
+  });
+
   it("shows the bulk bar in bulk mode; its 删除 leaves the bar at 已选 0 位", async () => {
     const app = await viewApp(many(20));
     live(app, (a) => <CustAllPage app={a} />);
