@@ -39,9 +39,11 @@ export class TextCtl extends Observable {
     return this.value;
   }
   set text(v: string) {
+    // Text set by code puts the caret at the end, even when the text is unchanged, so an
+    // insertion never lands where an earlier edit left it.
+    this.selStart = this.selEnd = -1;
     if (v === this.value) return;
     this.value = v;
-    this.selStart = this.selEnd = -1;
     this.emit();
   }
   /** Used by the bound input: records the user's typing without re-emitting to it. */
