@@ -17,6 +17,9 @@ import { saveSession, scheduleData } from "./persist";
 import type { PrefStore } from "./store/types";
 import { after, cancel, every, type Timer } from "./timers";
 
+/** The app's download page: where the web page screen starts, and what the share sheet copies. */
+export const downloadPageUrl = "https://www.lanxi-yun.example/download";
+
 /** Platform facilities the state needs, chosen by the composition root. */
 export interface AppDeps {
   /** Writes text to the clipboard; rejects when the platform refuses. */
@@ -268,7 +271,7 @@ export class AppState {
   smsVerifyTimer: Timer | null = null;
   acctAck = false;
   avatar = "";
-  siteUrl = "https://www.lanxi-yun.example/download";
+  siteUrl = downloadPageUrl;
   siteDlId = -1;
   siteBack: (() => boolean) | null = null;
   discoverLoading = false;
