@@ -367,3 +367,57 @@ export function dayOnly(d: Date | number): Date {
 export function isToday(d: Date | number): boolean {
   return dayOnly(d).getTime() === dayOnly(new Date()).getTime();
 }
+
+// ---------------------------------------------------------------------------
+// Repeat rules: weekday numbers, 1 = Monday to 7 = Sunday
+
+const WEEKDAY_CHARS = "一二三四五六日";
+
+/** The weekday number of a date: 1 = Monday to 7 = Sunday. */
+export function weekdayOf(d: Date): number {
+  return ((d.getDay() + 6) % 7) + 1;
+}
+
+/** The character of a weekday in labels ("一" for 1 … "日" for 7). */
+export function weekdayChar(wd: number): string {
+  return WEEKDAY_CHARS.charAt(wd - 1);
+}
+
+/** The rule's valid weekdays, each once, ascending; a stored rule may hold anything. */
+function ruleDays(weekdays: Iterable<number>): number[] {
+  const set = new Set<number>();
+  for (const n of weekdays) if (Number.isInteger(n) && n >= 1 && n <= 7) set.add(n);
+  return [...set].sort((a, b) => a - b);
+}
+
+/** The label of a repeat rule: "" for none, "每天", "周一至周五", "周末" or "周一/周三". */
+export function repeatLab(weekdays: Iterable<number>): string {
+  const days = ruleDays(weekdays);
+  const key = days.join(",");
+  if (key === "") return "";
+  if (days.length === 7) return "每天";
+  if (key === "1,2,3,4,5") return "周一至周五";
+  if (key === "6,7") return "周末";
+  return days.map((n) => `周${weekdayChar(n)}`).join("/");
+}
+
+/**
+ * The first day from the date's own day on, seven days at most, whose weekday is in the
+ * rule, at local midnight; the date's own midnight when the rule is empty. Days are
+ * counted on the calendar, so a clock change never shifts the result off midnight.
+ */
+export function firstOccurrence(date: Date | number, weekdays: Iterable<number>): Date {
+  const start = dayOnly(date);
+  const want = new Set(ruleDays(weekdays));
+  for (let i = 0; i < 7; i++) {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
+    if (want.has(weekdayOf(d))) return d;
+  }
+  return start;
+}
+
+/** The first day after the date's day whose weekday is in the rule, at local midnight. */
+export function nextOccurrence(date: Date | number, weekdays: Iterable<number>): Date {
+  const d = dayOnly(date);
+  return firstOccurrence(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1), weekdays);
+}
