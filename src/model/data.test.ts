@@ -362,3 +362,53 @@ describe("formatters", () => {
     vi.useRealTimers();
   });
 });
+
+describe("repeat rules", () => {
+  it.each([
+    [[], ""],
+    [[5, 1, 2, 4, 3], "周一至周五"],
+    [[7, 6], "周末"],
+    [[1, 3], "周一/周三"],
+    [[5, 3, 1], "周一/周三/周五"],
+    [[3], "周三"],
+    [[7], "周日"],
+    [[1, 2, 3, 4, 5, 6, 7], "每天"],
+    [[1, 2, 3, 4, 5, 6], "周一/周二/周三/周四/周五/周六"],
+    [[1, 1, 2, 3, 4, 5], "周一至周五"],
+    [[0, 8, 6, 7], "周末"],
+  ])("the label of %j is %j", (days, label) => {
+    expect(data.repeatLab(days)).toBe(label);
+  });
+
+  const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
+
+  // 2024-05-15 is a Wednesday; 2024-12-30 a Monday; 2024-02-29 a Thursday.
+  it.each([
+    ["a Wednesday with {3} stays", d(2024, 5, 15, 15, 30), [3], d(2024, 5, 15)],
+    ["a Saturday with weekdays goes to Monday", d(2024, 5, 18), [1, 2, 3, 4, 5], d(2024, 5, 20)],
+    ["a Saturday with the weekend stays", d(2024, 5, 18, 9), [6, 7], d(2024, 5, 18)],
+    ["Sunday is 7", d(2024, 5, 16), [7], d(2024, 5, 19)],
+    ["across the month end", d(2024, 5, 30), [1], d(2024, 6, 3)],
+    ["across the year end", d(2024, 12, 31), [5], d(2025, 1, 3)],
+    ["across a leap day", d(2024, 2, 28), [5], d(2024, 3, 1)],
+    ["an empty rule gives the day's midnight", d(2024, 5, 15, 23, 59), [], d(2024, 5, 15)],
+  ])("first occurrence: %s", (_name, from, days, want) => {
+    expect(data.firstOccurrence(from, days)).toEqual(want);
+  });
+
+  it.each([
+    ["a Wednesday with {3} is a week later", d(2024, 5, 15, 8), [3], d(2024, 5, 22)],
+    ["a Friday with weekdays is Monday", d(2024, 5, 17, 18), [1, 2, 3, 4, 5], d(2024, 5, 20)],
+    ["the last day of the year moves into the next", d(2024, 12, 31), [1, 2], d(2025, 1, 6)],
+    ["the last day of a month moves into the next", d(2024, 4, 30), [3], d(2024, 5, 1)],
+    ["an empty rule is the next day", d(2024, 12, 31, 12), [], d(2025, 1, 1)],
+  ])("next occurrence: %s", (_name, from, days, want) => {
+    expect(data.nextOccurrence(from, days)).toEqual(want);
+  });
+
+  it("weekday numbers run from 1 = Monday to 7 = Sunday", () => {
+    // 2024-05-13 is a Monday.
+    const week = [13, 14, 15, 16, 17, 18, 19].map((day) => data.weekdayOf(d(2024, 5, day)));
+    expect(week).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+});
