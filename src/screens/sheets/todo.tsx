@@ -106,7 +106,7 @@ export const todoinfoSheet: SheetBuilder = (app) => {
           <span className="vu-ellipsis" style={Vu.ts(13)}>
             {`关联客户：${owner.name} · ${smsMask(owner.phone)}`}
           </span>
-          <VuIcon name="next" color={C.hint} size={14} />
+          <VuIcon name="chev" color={C.hint} size={14} />
         </button>
       ) : (
         <div className="vu-towner">
