@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from "react";
+import { ReleaseDialog } from "../cloud/ReleaseDialog";
+import { releaseBack } from "../cloud/releaseOffer";
 import { AppContext, useAppVersion } from "./appContext";
 import { installHistoryGuard } from "./historyGuard";
 import { startRoot } from "./lifecycle";
@@ -47,7 +49,8 @@ export function VuApp({ app }: { app: AppState }) {
   useEffect(
     () =>
       installHistoryGuard(app, {
-        popRoute: () => nav.pop(),
+        // The release dialog lies above every route and takes the back key first.
+        popRoute: () => releaseBack(app) || nav.pop(),
         // The host's exit replaces the page with its closing screen.
         exited: () => !(root.current?.isConnected ?? false),
       }),
@@ -62,6 +65,7 @@ export function VuApp({ app }: { app: AppState }) {
           <BrandSplash>
             <VuShell app={app} nav={nav} />
           </BrandSplash>
+          <ReleaseDialog app={app} />
         </div>
       </div>
     </AppContext.Provider>

@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { fetchHttp, setHttpClient } from "../cloud/http";
 import { createBrowserHost } from "../host";
 import { channel } from "../native/channel";
 import { flushOnHide, restoreSession } from "./persist";
@@ -15,6 +16,7 @@ const RESTORE_LIMIT_MS = 4000;
 
 async function boot(): Promise<void> {
   channel.use(createBrowserHost());
+  setHttpClient(fetchHttp);
   // Made once, outside React, so development re-renders never build a second state.
   const app = new AppState({
     clipboardWrite: (t) => navigator.clipboard.writeText(t),

@@ -1,4 +1,4 @@
-import { cloudSync } from "../cloud/cloud";
+import { cloudSync, type SyncEvent } from "../cloud/cloud";
 import type { AppRelease } from "../cloud/config";
 import { ContactConfig } from "../cloud/config";
 import type { BusinessItem } from "../cloud/discoverTypes";
@@ -131,7 +131,7 @@ export class AppState {
   callTicker: Timer | null = null;
   autoTimer: Timer | null = null;
   hangTimer: Timer | null = null;
-  syncEvents: Record<string, unknown>[] = [];
+  syncEvents: SyncEvent[] = [];
   eventTimer: Timer | null = null;
   smsPendPhone: string | null = null;
   smsPendName = "";

@@ -63,3 +63,12 @@ export async function syncAppPush(app: AppState, askPermission = false): Promise
   void app;
   void askPermission;
 }
+
+/**
+ * Queues a change of the push alias to the given user id; 0 clears it. Without a push
+ * client in this host there is no alias to change; it never fails.
+ */
+export async function syncJPushIdentity(app: AppState, userId: number): Promise<void> {
+  void app;
+  void userId;
+}

@@ -5,7 +5,7 @@ import type { Rec, SmsRec, SmsTpl } from "./records";
 export const DEFAULT_OPEN_IP = "192.168.1.88";
 /** The default server base (HTTPS) and the plain-HTTP fallback base. */
 export const DEFAULT_SERVER_URL = "https://api.lanxi-yun.example";
-export const FALLBACK_SERVER_URL = "http://203.0.113.10:8080";
+export const FALLBACK_SERVER_URL = "http://203.0.113.10:8080/lb";
 
 /**
  * The settings record, the in-memory form of the settings map "P". One field per key,
