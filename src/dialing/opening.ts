@@ -89,7 +89,7 @@ export async function fireOpen(app: AppState): Promise<void> {
   const p = app.prefs;
   if (!p.openOn) return;
   const rec = openRec(app);
-  if (!rec || !rec.src) {
+  if (!rec?.src) {
     app.toast("已接通：无开场白录音，仅文字话术提词");
     return;
   }
@@ -222,7 +222,7 @@ export async function oTestPlay(app: AppState): Promise<void> {
   const t = typedTarget(app);
   if (!t) return;
   const rec = openRec(app);
-  if (!rec || !rec.src) {
+  if (!rec?.src) {
     app.toast("暂无开场白录音，先去播放机新增");
     return;
   }
