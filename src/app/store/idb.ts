@@ -1,3 +1,4 @@
+import { MemoryCopyStore } from "./base";
 import { FailureReporter, type PrefStore, type StoredValue } from "./types";
 
 const DB_VERSION = 1;
@@ -43,13 +44,12 @@ function requestDone<T>(req: IDBRequest<T>): Promise<T> {
  * transactions on one object store commit in the order they were made, so the durable
  * copy follows the writes in order.
  */
-export class IdbPrefStore implements PrefStore {
+export class IdbPrefStore extends MemoryCopyStore implements PrefStore {
   onWriteError: ((err: unknown) => void) | null = null;
   private readonly name: string;
   private readonly factory: IDBFactory | null;
   private readonly locks: LockManager | null;
   private readonly storage: Pick<StorageManager, "persist" | "persisted"> | null;
-  private mem = new Map<string, StoredValue>();
   private db: IDBDatabase | null = null;
   /** Set when the stored keys could not be loaded: writing then could replace data never read. */
   private loadError: unknown = null;
@@ -61,6 +61,7 @@ export class IdbPrefStore implements PrefStore {
   private reporter = new FailureReporter(() => this.onWriteError);
 
   constructor(opts: IdbPrefStoreOptions = {}) {
+    super();
     this.name = opts.name ?? "vu_prefs";
     this.factory =
       opts.factory ?? browserGlobal(() => (typeof indexedDB === "undefined" ? null : indexedDB));
@@ -98,35 +99,6 @@ export class IdbPrefStore implements PrefStore {
     } catch (err) {
       this.loadError = err ?? new Error("preference store could not be read");
     }
-  }
-
-  getString(key: string): string | null {
-    const v = this.mem.get(key);
-    return typeof v === "string" ? v : null;
-  }
-
-  getStringList(key: string): string[] | null {
-    const v = this.mem.get(key);
-    return Array.isArray(v) ? [...v] : null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    this.mem.set(key, value);
-    return this.write(key);
-  }
-
-  setStringList(key: string, list: readonly string[]): Promise<void> {
-    this.mem.set(key, [...list]);
-    return this.write(key);
-  }
-
-  remove(key: string): Promise<void> {
-    this.mem.delete(key);
-    return this.write(key);
-  }
-
-  keys(): string[] {
-    return [...this.mem.keys()];
   }
 
   /** Closes the connection (tests; a later write reconnects). */
@@ -203,7 +175,7 @@ export class IdbPrefStore implements PrefStore {
     return this.connecting;
   }
 
-  private write(key: string): Promise<void> {
+  protected persist(key: string): Promise<void> {
     if (this.readOnly) return Promise.resolve();
     const keys = new Set(this.dirty).add(key);
     this.dirty.clear();

@@ -1,3 +1,4 @@
+import { MemoryCopyStore } from "./base";
 import { FailureReporter, type PrefStore, type StoredValue } from "./types";
 
 /**
@@ -5,18 +6,18 @@ import { FailureReporter, type PrefStore, type StoredValue } from "./types";
  * hold after a reload; `writes` logs every durable write in order. Setting `failWrites`
  * makes durable writes fail the way a full disk would.
  */
-export class MemoryPrefStore implements PrefStore {
+export class MemoryPrefStore extends MemoryCopyStore implements PrefStore {
   readonly saved = new Map<string, StoredValue>();
   readonly writes: { key: string; value: StoredValue | null }[] = [];
   failWrites = false;
   readOnly = false;
   opened = false;
   onWriteError: ((err: unknown) => void) | null = null;
-  private mem = new Map<string, StoredValue>();
   private dirty = new Set<string>();
   private reporter = new FailureReporter(() => this.onWriteError);
 
   constructor(initial: Record<string, StoredValue> | Map<string, StoredValue> = {}) {
+    super();
     const entries = initial instanceof Map ? initial.entries() : Object.entries(initial);
     for (const [k, v] of entries) this.saved.set(k, Array.isArray(v) ? [...v] : v);
   }
@@ -36,36 +37,7 @@ export class MemoryPrefStore implements PrefStore {
     return this.writes.filter((w) => w.key === key).map((w) => w.value);
   }
 
-  getString(key: string): string | null {
-    const v = this.mem.get(key);
-    return typeof v === "string" ? v : null;
-  }
-
-  getStringList(key: string): string[] | null {
-    const v = this.mem.get(key);
-    return Array.isArray(v) ? [...v] : null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    this.mem.set(key, value);
-    return this.persist(key);
-  }
-
-  setStringList(key: string, list: readonly string[]): Promise<void> {
-    this.mem.set(key, [...list]);
-    return this.persist(key);
-  }
-
-  remove(key: string): Promise<void> {
-    this.mem.delete(key);
-    return this.persist(key);
-  }
-
-  keys(): string[] {
-    return [...this.mem.keys()];
-  }
-
-  private persist(key: string): Promise<void> {
+  protected persist(key: string): Promise<void> {
     if (this.readOnly) return Promise.resolve();
     const keys = new Set(this.dirty).add(key);
     this.dirty.clear();
