@@ -1,5 +1,6 @@
 import { closeSheet, openSheet } from "../app/nav";
 import type { AppState } from "../app/state";
+import { playPortOf } from "../app/switches";
 import { after, cancel, every } from "../app/timers";
 import { digits } from "../model/data";
 import type { CallResult, Customer, DialTask, Entry } from "../model/records";
@@ -326,8 +327,7 @@ export function stopDialTimers(app: AppState): void {
   if (pv.playerStop) {
     // The player phone keeps playing until told otherwise, however the call ended.
     pv.playerStop = false;
-    const port = Number.parseInt(app.prefs.openPort, 10);
-    fire(Device.lanReq(app.prefs.openIp.trim(), Number.isNaN(port) ? 4360 : port, "/stop"));
+    fire(Device.lanReq(app.prefs.openIp.trim(), playPortOf(app.prefs.openPort), "/stop"));
   }
   recStop(app);
 }
