@@ -101,7 +101,8 @@ export function businessMediaUrl(
   variant?: BusinessMediaVariant,
 ): string {
   const rel = path.trim().replace(/^\/+/, "");
-  if (rel === "") return "";
+  // Blanks and slashes alone name no file, wherever the blanks stand.
+  if (/^[\s/]*$/.test(rel)) return "";
   const base = app.prefs.serverUrl.trim().replace(/\/+$/, "");
   if (base === "") return "";
   return variant ? `${base}/${rel}?variant=${variant}` : `${base}/${rel}`;
