@@ -1,3 +1,4 @@
+import { CaptureKey } from "../cloud/capture";
 import { cloudSync, type SyncEvent } from "../cloud/cloud";
 import type { AppRelease } from "../cloud/config";
 import { ContactConfig } from "../cloud/config";
@@ -300,6 +301,8 @@ export class AppState {
   pushOpened = new Set<number>();
   pendingRoute: string | null = null;
   posterShown = false;
+  qrKey = new CaptureKey();
+  posterKey = new CaptureKey();
   smsPhoneCtl = new TextCtl();
   smsCodeCtl = new TextCtl();
   pwdPhoneCtl = new TextCtl();

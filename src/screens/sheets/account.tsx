@@ -1,3 +1,4 @@
+import { buildShareSheet } from "../../cloud/ShareSheet";
 import type { SheetBuilder } from "./types";
 import { titled } from "./types";
 
@@ -9,4 +10,4 @@ export const pwdSheet: SheetBuilder = () => titled("密码登录");
 export const pwdsetSheet: SheetBuilder = () => titled("设置登录密码");
 export const meeditSheet: SheetBuilder = () => titled("编辑资料");
 export const acctdelSheet: SheetBuilder = () => titled("注销账号");
-export const shareSheet: SheetBuilder = () => titled("分享 App");
+export const shareSheet: SheetBuilder = (app, ctx) => buildShareSheet(app, ctx);
