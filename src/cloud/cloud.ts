@@ -1,14 +1,12 @@
 import { closeSheet, navFlag } from "../app/nav";
-import { scheduleData } from "../app/persist";
 import type { AppState } from "../app/state";
-import { stopDialTimers } from "../dialing/engine";
 import * as data from "../model/data";
 import type { JsonMap } from "../model/records";
 import { adoptCloudConfig } from "./config";
 import { httpSend, jsonObject } from "./http";
 import { loadSimInfo } from "./login";
 import { syncAppPush, syncJPushIdentity } from "./push";
-import { APP_VERSION_NAME } from "./release";
+import { APP_VERSION_NAME } from "./version";
 
 /** A server event sent with the next sync: "call" or "login", its JSON meta text, its time. */
 export type SyncEvent = { type: string; meta: string; ts: number };
@@ -68,12 +66,13 @@ function address(base: string, path: string): string {
 
 /**
  * Makes `base` the current base, tried first next time. A change is saved with the
- * settings and the push set-up is run again against the new base.
+ * settings (the notification schedules the save) and the push set-up is run again
+ * against the new base.
  */
 export function adoptBase(app: AppState, base: string): void {
   if (normBase(base) === normBase(app.prefs.serverUrl)) return;
   app.prefs.serverUrl = base;
-  scheduleData(app);
+  app.notifyListeners();
   void syncAppPush(app, false).catch(() => undefined);
 }
 
@@ -231,7 +230,7 @@ function applySyncReply(app: AppState, base: string, reply: JsonMap): void {
     const kept = servers.map((s) => String(s)).filter((s) => s.startsWith("http"));
     if (kept.length > 0 && kept.join(",") !== app.prefs.servers.join(",")) {
       app.prefs.servers = kept;
-      scheduleData(app);
+      app.notifyListeners();
     }
   }
   const site = capText(reply.siteUrl).trim();
@@ -242,7 +241,6 @@ function applySyncReply(app: AppState, base: string, reply: JsonMap): void {
   if (id !== null) app.userId = Math.trunc(id);
   const created = numberOrNull(reply, "created");
   if (created !== null && created > 0) app.regDate = cloudDate(created);
-  if (reply.status === 0) cloudBanned(app);
 }
 
 /**
@@ -279,6 +277,7 @@ export async function cloudSync(
       // A server that answers but refuses is not asked again through another base.
       if (reply.ok !== true) return null;
       applySyncReply(app, base, reply);
+      if (reply.status === 0) await cloudBanned(app);
       return reply;
     } catch {
       // Try the next base.
@@ -291,7 +290,10 @@ export async function cloudSync(
  * The account was disabled by the server: dialing stops, sheets and pages close, the
  * login ends and the old token is logged out. Customer data stay on the phone.
  */
-export function cloudBanned(app: AppState): void {
+export async function cloudBanned(app: AppState): Promise<void> {
+  // Loaded on use: a static import would tie the dialing engine into the module graph
+  // of every feature that talks to the server.
+  const { stopDialTimers } = await import("../dialing/engine");
   stopDialTimers(app);
   closeSheet(app);
   closeAllPages(app);

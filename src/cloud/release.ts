@@ -5,11 +5,9 @@ import { after } from "../app/timers";
 import { Device } from "../native/device";
 import { cloudSync } from "./cloud";
 import { isRootMounted, showReleaseDialog } from "./releaseOffer";
+import { APP_VERSION_CODE, APP_VERSION_NAME } from "./version";
 
-/** The app's own version name, shown on the Me and about pages. */
-export const APP_VERSION_NAME = "1.2.37";
-/** The app's own version code; a release offer is newer only above it. */
-export const APP_VERSION_CODE = 50;
+export { APP_VERSION_CODE, APP_VERSION_NAME };
 
 /** The installer's file name for a version. */
 export function apkFileName(versionName: string): string {

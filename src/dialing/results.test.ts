@@ -17,9 +17,10 @@ import {
   redialAt,
 } from "./results";
 
-// A whole-module fake: the real server client imports the dialing engine, so a partial
-// mock built from it would hand this module's graph the real sync.
-vi.mock("../cloud/cloud", () => ({ cloudSync: vi.fn(async () => null) }));
+vi.mock("../cloud/cloud", async (orig) => ({
+  ...(await orig<typeof import("../cloud/cloud")>()),
+  cloudSync: vi.fn(async () => null),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();
