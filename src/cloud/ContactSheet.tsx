@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from "react";
+import { type ReactElement, type RefObject, useEffect, useState } from "react";
 import { VuIcon } from "../app/icons";
 import type { ShellNav } from "../app/shell/navigator";
 import type { AppState } from "../app/state";
@@ -60,6 +60,25 @@ function ContactTile({
   );
 }
 
+/** How much of the layout's bottom the on-screen keyboard covers, in px (0 without one). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = globalThis.visualViewport;
+    if (!vv) return;
+    const on = () =>
+      setInset(Math.max(0, Math.round(globalThis.innerHeight - vv.height - vv.offsetTop)));
+    on();
+    vv.addEventListener("resize", on);
+    vv.addEventListener("scroll", on);
+    return () => {
+      vv.removeEventListener("resize", on);
+      vv.removeEventListener("scroll", on);
+    };
+  }, []);
+  return inset;
+}
+
 export interface ContactSheetProps {
   app: AppState;
   item: BusinessItem;
@@ -76,6 +95,7 @@ export interface ContactSheetProps {
  */
 export function ContactSheet({ app, item, close, pageLive }: ContactSheetProps): ReactElement {
   const { wechat, phone, hours } = app.contact;
+  const keyboard = useKeyboardInset();
   const hasWx = wechat.trim() !== "";
   const hasPhone = phone.trim() !== "";
   const tapWx = async () => {
@@ -98,7 +118,7 @@ export function ContactSheet({ app, item, close, pageLive }: ContactSheetProps):
         role="dialog"
         aria-modal="true"
         aria-label="联系客服"
-        style={{ boxShadow: shCss(Vu.sheetSh) }}
+        style={{ boxShadow: shCss(Vu.sheetSh), marginBottom: keyboard }}
       >
         <span className="vu-csheet-grab" />
         <div className="vu-csheet-head">
