@@ -1,5 +1,6 @@
 import { openSheet } from "../app/nav";
 import type { AppState } from "../app/state";
+import { undo } from "../app/undo";
 import type { DialTask } from "../model/records";
 import { importSheet } from "../screens/sheets/importing";
 import { createTestApp } from "../test/harness";
@@ -16,6 +17,7 @@ import {
   step1View,
   step3View,
 } from "./importSteps";
+import { taskDelete } from "./tasks";
 
 const pending = (phone: string) => ({ phone, name: "", status: "pending", will: true, intent: "" });
 const list = (id: number, phones: string[], title = `名单${id}`): DialTask => ({
@@ -158,6 +160,15 @@ describe("impDone", () => {
     atStep3(app, "13800001111");
     impDone(app);
     expect(app.tasks.map((t) => [t.id, t.src])).toEqual([[1, src]]);
+  });
+
+  it("a new list never takes the id of a deleted list that undo can bring back", () => {
+    const { app } = importApp([list(1, ["139 0000 0001"]), list(2, ["139 0000 0002"])]);
+    taskDelete(app, 2);
+    atStep3(app, "13800001111");
+    impDone(app);
+    undo(app);
+    expect(app.tasks.map((t) => t.id).sort()).toEqual([1, 2, 3]);
   });
 
   it("appends to the chosen list, or the first when the chosen one is gone, at its first pending entry", () => {

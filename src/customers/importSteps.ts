@@ -5,6 +5,7 @@
 
 import { closeSheet, switchTab } from "../app/nav";
 import type { AppState } from "../app/state";
+import { nextTaskId } from "../app/undo";
 import { inCall, stopDialTimers } from "../dialing/engine";
 import { pendingIdx } from "../dialing/pending";
 import { digits, fmtPhone } from "../model/data";
@@ -134,8 +135,9 @@ export function impDone(app: AppState): void {
       app.notifyListeners();
       return;
     }
-    const id = app.tasks.reduce((m, t) => Math.max(m, t.id), 0) + 1;
-    list = { id, title, entries: [], src: sourceLabel(app.imp.method) };
+    // The id of a list held for undo is taken too: restoring it must not make two lists
+    // with one id.
+    list = { id: nextTaskId(app), title, entries: [], src: sourceLabel(app.imp.method) };
     app.tasks.push(list);
   }
   for (const lead of kept) {
