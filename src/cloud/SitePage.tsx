@@ -20,40 +20,56 @@ import "./SitePage.css";
  */
 
 /** What the frame's history tracking needs of the window's joint session history. */
-export type JointHistory = Pick<History, "length" | "back">;
+export type JointHistory = Pick<History, "back" | "state">;
 
 /**
- * How many pages the frame has gone forward since its first one. The frame's pages
- * share the window's session history, so a followed link lengthens it; a finished page
- * that did not lengthen it is a step back (the browser's own back button, or ours).
- * Where that reading is unsure it undercounts, so the back button closes the screen one
- * step early rather than stepping back past the frame's first page.
+ * Whether the frame can step back. The frame's pages live in the window's session
+ * history, after the app's own entry, so the window's back steps through them first:
+ * the browser's back does so by itself, and the screen's back button asks for the same
+ * step. Every page that finishes after the first, other than one we stepped back to,
+ * counts as a page further; a back the browser takes by itself counts so too. That
+ * overcount is harmless: a step back from the frame's first page lands on the window's
+ * entry below the app's, and the shell turns that into its back key, during which the
+ * window's state is no longer the one the frame's pages share. A step asked for then
+ * is refused, so the shell closes the screen instead of leaving the app.
  */
 export class FrameHistory {
   depth = 0;
-  private len = -1;
+  private first = true;
   private ownBack = false;
+  /** The window's history state while the frame's pages are current. */
+  private rest = "";
 
   constructor(private readonly hist: JointHistory) {}
 
+  private stateText(): string {
+    try {
+      return JSON.stringify(this.hist.state) ?? "";
+    } catch {
+      return "";
+    }
+  }
+
   /** A page finished; yields whether the frame can go back. */
   finished(): boolean {
-    const len = this.hist.length;
-    if (this.len < 0) this.depth = 0;
-    else if (this.ownBack) {
-      // Counted when the step was asked for.
-    } else if (len > this.len) this.depth += 1;
-    else this.depth = Math.max(0, this.depth - 1);
-    this.ownBack = false;
-    this.len = len;
+    if (this.first) {
+      this.first = false;
+      this.rest = this.stateText();
+    } else if (this.ownBack) this.ownBack = false;
+    else this.depth += 1;
     return this.depth > 0;
   }
 
-  /** Steps the frame back one page. */
-  back(): void {
+  /** Steps the frame back one page; false when the window has already left its pages. */
+  back(): boolean {
+    if (this.first || this.stateText() !== this.rest) {
+      this.depth = 0;
+      return false;
+    }
     this.depth = Math.max(0, this.depth - 1);
     this.ownBack = true;
     this.hist.back();
+    return true;
   }
 }
 
@@ -117,7 +133,7 @@ function SiteScreen({ app }: { app: AppState }): ReactElement {
         history.current = new FrameHistory(window.history);
         setFrame((f) => ({ url, key: (f?.key ?? 0) + 1 }));
       },
-      goBack: () => history.current?.back(),
+      goBack: () => history.current?.back() ?? false,
     };
     const s = new SiteSession(app, view, rebuild);
     setSession(s);

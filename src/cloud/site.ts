@@ -116,8 +116,11 @@ export function siteDlPct(app: AppState): number | null {
 export interface SiteWebView {
   /** Starts loading an address the filter allowed. */
   load(url: string): void;
-  /** Goes back one page in the view's own history; does not wait. */
-  goBack(): void;
+  /**
+   * Goes back one page in the view's own history, without waiting; false when the view
+   * finds itself on its first page after all.
+   */
+  goBack(): boolean;
 }
 
 /**
@@ -209,8 +212,9 @@ export class SiteSession {
   /** One step back inside the web view: true when it went back, false on the first page. */
   readonly back = (): boolean => {
     if (!this.canBack) return false;
-    this.view.goBack();
-    return true;
+    if (this.view.goBack()) return true;
+    this.canBack = false;
+    return false;
   };
 
   /** The screen's own back button: back inside the view, else the screen closes. */
