@@ -10,6 +10,7 @@ export default defineConfig({
     rollupOptions: { input: { main: "index.html", kit: "kit.html" } },
   },
   worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   test: {
     globals: true,
     environment: "node",
