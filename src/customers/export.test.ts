@@ -241,6 +241,25 @@ describe("download, share and copy", () => {
     expect(app.toastMsg).toBe("已开始下载 华东_上海-拨打结果.xlsx");
   });
 
+  it("下载 whose workbook cannot be written saves nothing and says it failed", async () => {
+    vi.doMock("write-excel-file/browser", () => ({
+      default: () => {
+        throw new Error("writer broke");
+      },
+    }));
+    try {
+      const app = custApp([cust(1)]);
+      const host = installFakeHost({ saveBytes: () => true });
+      openSheet(app, "export");
+      await eDownload(app);
+      await flush();
+      expect(saved(host)).toEqual([]);
+      expect(app.toastMsg).toBe("导出失败，请重试");
+    } finally {
+      vi.doUnmock("write-excel-file/browser");
+    }
+  });
+
   it.each<[string, Record<string, () => unknown>, string]>([
     ["the host shared it", { shareFile: () => true }, "已打开微信，选择好友发送文档"],
     ["the host refused", { shareFile: () => false }, "分享拉起失败，请重试"],

@@ -241,7 +241,14 @@ export async function eDownload(app: AppState): Promise<void> {
     app.toast("请先导入号码");
     return;
   }
-  const bytes = await encodeBook(wb.book);
+  let bytes: Uint8Array;
+  try {
+    bytes = await encodeBook(wb.book);
+  } catch {
+    // Nothing was written: saying the download started would report a failure as success.
+    if (!app.isDisposed) app.toast("导出失败，请重试");
+    return;
+  }
   downloadBytes(wb.name, bytes);
   app.toast(`已开始下载 ${wb.name}`);
 }
