@@ -6,19 +6,20 @@ import type { AppState } from "../app/state";
 import { createTestApp, flush } from "../test/harness";
 import { BusinessDetailPage, DEFAULT_DETAIL_NOTE } from "./BusinessDetailPage";
 import { ContactConfig, refreshContactConfig } from "./config";
-import { prefetchBusinessItem } from "./discoverPrefetch";
 import {
   BusinessContentBlock,
   BusinessItem,
   type BusinessItemFields,
   BusinessMedia,
 } from "./discoverTypes";
+import { prefetchBusinessItem } from "./media";
 
 vi.mock("./config", async (orig) => ({
   ...(await orig<typeof import("./config")>()),
   refreshContactConfig: vi.fn(async () => undefined),
 }));
-vi.mock("./discoverPrefetch", () => ({
+vi.mock("./media", async (orig) => ({
+  ...(await orig<typeof import("./media")>()),
   prefetchBusinessImages: vi.fn(async () => undefined),
   prefetchBusinessItem: vi.fn(async () => undefined),
 }));

@@ -9,10 +9,10 @@ import { Device } from "../native/device";
 import { showContactSheet } from "./ContactSheet";
 import { refreshContactConfig } from "./config";
 import { downloadName, heroTag, isWebUrl } from "./discover";
-import { prefetchBusinessItem } from "./discoverPrefetch";
 import { type BusinessItem, BusinessMedia } from "./discoverTypes";
 import { BusinessBodyBlock, BusinessGallery, BusinessTag } from "./discoverViews";
 import { flyHero, heroElement } from "./hero";
+import { prefetchBusinessItem } from "./media";
 import "./BusinessDetailPage.css";
 
 /** The note at the end of a detail page whose item brings none. */

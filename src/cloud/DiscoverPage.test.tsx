@@ -7,15 +7,16 @@ import type { AppState } from "../app/state";
 import { createTestApp, flush } from "../test/harness";
 import { cardKeys, DiscoverPage } from "./DiscoverPage";
 import { FEED_ERROR, loadDiscoverItems } from "./discover";
-import { prefetchBusinessItem } from "./discoverPrefetch";
 import { BusinessContentBlock, BusinessItem } from "./discoverTypes";
 import { BusinessBodyBlock, BusinessCover } from "./discoverViews";
+import { prefetchBusinessItem } from "./media";
 
 vi.mock("./discover", async (orig) => ({
   ...(await orig<typeof import("./discover")>()),
   loadDiscoverItems: vi.fn(async () => undefined),
 }));
-vi.mock("./discoverPrefetch", () => ({
+vi.mock("./media", async (orig) => ({
+  ...(await orig<typeof import("./media")>()),
   prefetchBusinessImages: vi.fn(async () => undefined),
   prefetchBusinessItem: vi.fn(async () => undefined),
 }));

@@ -12,9 +12,9 @@ import { C, shCss, Vu } from "../app/theme";
 import { VuBtn } from "../app/widgets";
 import { BusinessDetailPage } from "./BusinessDetailPage";
 import { accent, heroTag, loadDiscoverItems } from "./discover";
-import { prefetchBusinessItem } from "./discoverPrefetch";
 import type { BusinessItem } from "./discoverTypes";
 import { BusinessCover, BusinessTag, DiscoverLoading, DiscoverMessage } from "./discoverViews";
+import { prefetchBusinessItem } from "./media";
 import "./DiscoverPage.css";
 
 /** How far (px) the list must be pulled down at its top to reload. */

@@ -19,15 +19,16 @@ import {
   loadDiscoverItems,
   restoreBusinessCache,
 } from "./discover";
-import { prefetchBusinessImages } from "./discoverPrefetch";
 import { BusinessContentBlock, BusinessItem, BusinessMedia } from "./discoverTypes";
+import { prefetchBusinessImages } from "./media";
 import { syncAppPush } from "./push";
 
 vi.mock("./push", async (orig) => ({
   ...(await orig<typeof import("./push")>()),
   syncAppPush: vi.fn(async () => undefined),
 }));
-vi.mock("./discoverPrefetch", () => ({
+vi.mock("./media", async (orig) => ({
+  ...(await orig<typeof import("./media")>()),
   prefetchBusinessImages: vi.fn(async () => undefined),
   prefetchBusinessItem: vi.fn(async () => undefined),
 }));

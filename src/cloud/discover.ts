@@ -2,9 +2,9 @@ import { ICONS } from "../app/icons";
 import type { AppState } from "../app/state";
 import type { Colour } from "../app/theme";
 import { adoptBase, cloudBases } from "./cloud";
-import { prefetchBusinessImages } from "./discoverPrefetch";
 import { type BusinessItem, type BusinessMediaVariant, readBusinessList } from "./discoverTypes";
 import { httpSend, jsonObject } from "./http";
+import { prefetchBusinessImages } from "./media";
 
 /** Preference key of the cached discover items. */
 export const BUSINESS_CACHE_KEY = "vu_business_cache_v1";
