@@ -5,6 +5,7 @@ import { createTestApp, flush } from "../test/harness";
 import {
   b64Of,
   fireOpen,
+  lanPlay,
   notifyPlay,
   oConnSave,
   oConnTest,
@@ -415,5 +416,32 @@ describe("the play-service panel's copy and the script", () => {
     ["QUJD", "QUJD"],
   ])("the Base64 part of %j is %j", (src, want) => {
     expect(b64Of(src)).toBe(want);
+  });
+});
+
+describe("a line pushed to the player", () => {
+  it("an empty name is announced as 开场白, and a host failing to play it leaves no rejection", async () => {
+    vi.useRealTimers();
+    const t = createTestApp({
+      host: {
+        play: () => {
+          throw new Error("speaker gone");
+        },
+      },
+    });
+    const rejected: unknown[] = [];
+    const seen = (e: unknown) => rejected.push(e);
+    process.on("unhandledRejection", seen);
+    try {
+      lanPlay(t.app, { bytes: "QUJD", name: "" });
+      await new Promise((r) => setTimeout(r, 10));
+      expect([t.app.toastMsg, t.host.callsOf("play").length, rejected]).toEqual([
+        "播放机收到「开场白」，正在外放",
+        1,
+        [],
+      ]);
+    } finally {
+      process.off("unhandledRejection", seen);
+    }
   });
 });

@@ -30,8 +30,8 @@ export function lanPlay(app: AppState, ev: Pick<LanPlayEvent, "bytes" | "name">)
     app.toast("推送打回了本机：请填写播放机手机上显示的 IP，而不是本机/路由器地址");
     return;
   }
-  app.toast(`播放机收到「${ev.name}」，正在外放`);
-  void Device.play(`data:audio/mp4;base64,${ev.bytes}`, false, false);
+  app.toast(`播放机收到「${ev.name || "开场白"}」，正在外放`);
+  void Device.play(`data:audio/mp4;base64,${ev.bytes}`, false, false).catch(() => undefined);
 }
 
 /** The Base64 part of a data URI: everything after its first ","; the whole text without one. */
