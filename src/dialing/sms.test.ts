@@ -240,6 +240,16 @@ describe("the template editor", () => {
     expect(app.toastMsg).toBe("模板已保存");
   });
 
+  it("saving a template that went while it was edited adds it, leaving the others as they were", async () => {
+    const { app } = await smsApp({});
+    tplEdit(app, 2);
+    app.prefs.tpls = app.prefs.tpls.filter((t) => t.id !== 2);
+    app.tplBodyCtl.text = "谢谢";
+    tplSave(app);
+    expect(app.prefs.tpls).toEqual([TPLS[0], { id: 2, name: "接通", content: "谢谢" }]);
+    expect(app.toastMsg).toBe("已添加模板「接通」");
+  });
+
   it("editing an id that is gone edits the first template, not a phantom", async () => {
     const { app } = await smsApp({});
     tplEdit(app, 42);

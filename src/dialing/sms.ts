@@ -236,7 +236,9 @@ export function tplSave(app: AppState): void {
   }
   const tpls = app.prefs.tpls;
   let msg: string;
-  const edited = app.tplEditId !== 0 ? tplById(app, app.tplEditId) : null;
+  // Only the template that still has the edited id: the fallback to the first template
+  // would write the edit over another one when the edited one went meanwhile.
+  const edited = app.tplEditId !== 0 ? tpls.find((t) => t.id === app.tplEditId) : undefined;
   if (edited) {
     edited.name = name;
     edited.content = content;
