@@ -33,7 +33,8 @@ const RESULT_PILL: Readonly<Record<string, [string, string]>> = {
   invalid: ["无效号码", "no"],
 };
 
-function resultPill(result: string): ReactElement {
+/** A call record's result pill; a stored result outside the three reads grey, as it is. */
+export function resultPill(result: string): ReactElement {
   const hit = Object.hasOwn(RESULT_PILL, result) ? RESULT_PILL[result] : undefined;
   return <VuSt text={hit ? hit[0] : result || "未知"} kind={hit ? hit[1] : "bad"} />;
 }

@@ -14,6 +14,7 @@ import {
   VuTag,
 } from "../../app/widgets/display";
 import { VuFchip, VuStepRow, VuSwRow } from "../../app/widgets/switches";
+import { resultPill } from "../../dialing/CallsPage";
 import { callsWhen } from "../../dialing/callsWhen";
 import { dSemiResult, task } from "../../dialing/engine";
 import {
@@ -297,20 +298,6 @@ export const redialSheet: SheetBuilder = (app) => {
 };
 
 /* ---------- "callmark" and "qmark" ---------- */
-
-/** A call result's pill: green, amber or red; anything else grey with its own text. */
-const RESULT_PILL: Readonly<Record<string, [text: string, kind: string]>> = {
-  connected: ["已接通", "ok"],
-  missed: ["未接通", "wait"],
-  invalid: ["无效号码", "no"],
-};
-
-function resultPill(result: string): ReactElement {
-  const [text, kind] = Object.hasOwn(RESULT_PILL, result)
-    ? RESULT_PILL[result]
-    : [result || "未知", "bad"];
-  return <VuSt text={text} kind={kind} />;
-}
 
 function MarkHead({
   name,
