@@ -71,11 +71,13 @@ describe("the contact as configured", () => {
     expect(app.nav).toEqual(["svc"]);
   });
 
-  it("复制 puts the WeChat id on the clipboard", async () => {
-    const { app, clipboard } = await svcPage(new ContactConfig("vu_kf01"));
+  it("复制 puts the WeChat id on the clipboard and opens WeChat", async () => {
+    const { app, host, clipboard } = await svcPage(new ContactConfig("vu_kf01"));
+    host.handlers.openWx = () => true;
     fireEvent.click(btn("微信客服", "复制"));
     await act(flush);
     expect(clipboard).toEqual(["vu_kf01"]);
+    expect(host.callsOf("openWx")).toHaveLength(1);
     expect(app.toastMsg).toBe("微信号已复制");
   });
 });

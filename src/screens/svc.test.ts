@@ -137,15 +137,24 @@ describe("the page's own state", () => {
     expect([...app.svcExpanded]).toEqual([1]);
   });
 
-  it("the WeChat id is copied as stored, with its toast", async () => {
-    const { app, clipboard } = await svcApp("", "vu_service01");
-    await svcCopyWechat(app);
-    expect(clipboard).toEqual(["vu_service01"]);
-    expect(app.toastMsg).toBe("微信号已复制");
-  });
+  it.each([
+    [true, "微信号已复制"],
+    [false, "未检测到微信，请手动打开微信粘贴"],
+  ])(
+    "the WeChat id is copied as stored and WeChat opened (opens: %s): %j",
+    async (opens, toast) => {
+      const { app, host, clipboard } = await svcApp("", "vu_service01");
+      host.handlers.openWx = () => opens;
+      await svcCopyWechat(app);
+      expect(clipboard).toEqual(["vu_service01"]);
+      expect(host.callsOf("openWx")).toHaveLength(1);
+      expect(app.toastMsg).toBe(toast);
+    },
+  );
 
   it("a refused clipboard shows the id to note by hand", async () => {
-    const { app } = await svcApp("", "vu_service01");
+    const { app, host } = await svcApp("", "vu_service01");
+    host.handlers.openWx = () => true;
     Object.assign(app.deps, { clipboardWrite: () => Promise.reject(new Error("no")) });
     await svcCopyWechat(app);
     expect(app.toastMsg).toBe("复制失败，请手动记录：vu_service01");

@@ -1,6 +1,7 @@
 import { closeNav, openNav, switchTab } from "../app/nav";
 import type { AppState } from "../app/state";
 import { refreshContactConfig } from "../cloud/config";
+import { copyOpenWx } from "../cloud/share";
 import { dialStart, inCall, stopDialTimers } from "../dialing/engine";
 
 /** The feedback types, in chip order; the chosen one is the setting "fbType". */
@@ -57,9 +58,12 @@ export function svcCall(app: AppState): void {
   app.toast(`发起拨打 ${number}`);
 }
 
-/** Copies the service's WeChat id, as stored, to the clipboard. */
+/**
+ * Copies the service's WeChat id, as stored, and opens WeChat for the user to add it;
+ * without WeChat a hint to open it by hand follows the copy's toast.
+ */
 export function svcCopyWechat(app: AppState): Promise<void> {
-  return app.copyText(app.contact.wechat, "微信号已复制");
+  return copyOpenWx(app, app.contact.wechat, "微信号已复制");
 }
 
 /** Opens a fixed question, or closes it when open; several may be open together. */
