@@ -5,12 +5,17 @@ import { createTestApp } from "../test/harness";
 import { FrameHistory, frameSandbox, SitePage } from "./SitePage";
 import { closeSite, openSite, SITE_WATCH_MS } from "./site";
 
-afterEach(() => vi.useRealTimers());
+const unsubs: (() => void)[] = [];
+
+afterEach(() => {
+  while (unsubs.length) unsubs.pop()?.();
+  vi.useRealTimers();
+});
 
 /** The page as the shell shows it, rebuilt on every notification. */
 function mount(app: AppState) {
   const view = render(<SitePage app={app} />);
-  app.subscribe(() => view.rerender(<SitePage app={app} />));
+  unsubs.push(app.subscribe(() => view.rerender(<SitePage app={app} />)));
   return view;
 }
 
