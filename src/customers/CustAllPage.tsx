@@ -1,19 +1,16 @@
 import { type ReactElement, useEffect, useRef } from "react";
-import { openSheet } from "../app/nav";
 import type { AppState } from "../app/state";
 import { C, Vu } from "../app/theme";
 import { VuBtn, VuIcoBtn, VuTopBtn } from "../app/widgets/buttons";
 import { VuEmpty } from "../app/widgets/display";
-import { VuSearch } from "../app/widgets/inputs";
 import { VuSelect } from "../app/widgets/select";
 import { BulkBar } from "./BulkBar";
 import { selAll, toggleBulk } from "./bulk";
 import { cardTap, custFlash } from "./CustCard";
-import { emptyReset, filteredView, filterN, SORTS, warmSearch } from "./filter";
+import { CustSearchRow, SORT_OPTS } from "./CustSearch";
+import { emptyReset, filteredView } from "./filter";
 import { closeCustAll, custAllMore, custAllSearch, custAllSetSort } from "./lists";
 import "./customers.css";
-
-const SORT_OPTS = SORTS.map((s) => ({ key: s.key, label: s.label }));
 
 /** The page "custAll": every matching customer, a page of rows at a time. */
 export function CustAllPage({ app }: { app: AppState }): ReactElement {
@@ -26,7 +23,6 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
   const shown = list.slice(0, Math.max(0, app.custAllLimit));
   const left = list.length - shown.length;
   const onTap = cardTap(app);
-  const custAllOpen = app.nav.includes("custAll");
 
   return (
     <div className="vu-custall">
@@ -38,22 +34,7 @@ export function CustAllPage({ app }: { app: AppState }): ReactElement {
         <span style={Vu.ts(12, { color: C.muted })}>{`共 ${list.length} 位`}</span>
       </div>
       <div className="vu-custall-bar">
-        <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
-          <VuSearch
-            // Both lists' fields share one controller, and typing in one does not redraw
-            // the other: each field is made afresh when the full list opens or closes.
-            key={custAllOpen ? "open" : "closed"}
-            ctl={app.custSearchCtl}
-            hint="搜索姓名 / 手机号 / 备注"
-            onChanged={(t) => custAllSearch(app, t)}
-          />
-          <VuIcoBtn
-            icon="filter"
-            label="筛选"
-            badge={filterN(app)}
-            onTap={() => openSheet(app, "filter")}
-          />
-        </div>
+        <CustSearchRow app={app} onChanged={(t) => custAllSearch(app, t)} />
         <div className="vu-custall-tools">
           <VuBtn
             label="批量"

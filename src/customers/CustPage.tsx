@@ -4,20 +4,18 @@ import { assetUrl } from "../app/mascot";
 import { openSheet } from "../app/nav";
 import type { AppState } from "../app/state";
 import { C, type Colour, Vu } from "../app/theme";
-import { VuBtn, VuIcoBtn } from "../app/widgets/buttons";
+import { VuBtn } from "../app/widgets/buttons";
 import { VuEmpty, VuListHead, VuTodoEmpty } from "../app/widgets/display";
-import { VuSearch } from "../app/widgets/inputs";
 import { VuSelect } from "../app/widgets/select";
 import { VuHWheel } from "../app/widgets/wheels";
 import type { Todo } from "../model/records";
 import { selAll, toggleBulk } from "./bulk";
 import { cardTap, custFlash } from "./CustCard";
-import { emptyReset, filteredView, filterN, SORTS, warmSearch } from "./filter";
+import { CustSearchRow, SORT_OPTS } from "./CustSearch";
+import { emptyReset, filteredView } from "./filter";
 import { CUST_TAB_ROWS, custSearch, custSetSort, openAdd, openCustAll, todayTodos } from "./lists";
 import { openTodo, openTodoInfo } from "./todoOpen";
 import "./customers.css";
-
-const SORT_OPTS = SORTS.map((s) => ({ key: s.key, label: s.label }));
 
 /** A figure of the hero strip: the value in its colour above a small grey label. */
 function HStat({ label, value, color }: { label: string; value: string; color: Colour }) {
@@ -59,7 +57,6 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
   let ab = 0;
   for (const c of app.customers) if (c.intent === "A" || c.intent === "B") ab++;
   const onTap = cardTap(app);
-  const custAllOpen = app.nav.includes("custAll");
   const mascot = assetUrl("assets/mascot-hero.png");
 
   let body: ReactElement;
@@ -117,22 +114,7 @@ export function CustPage({ app }: { app: AppState }): ReactElement {
       </section>
 
       <div className="vu-cust-sticky">
-        <div className="vu-cust-search" onFocus={() => warmSearch(app)}>
-          <VuSearch
-            // Both lists' fields share one controller, and typing in one does not redraw
-            // the other: each field is made afresh when the full list opens or closes.
-            key={custAllOpen ? "under" : "top"}
-            ctl={app.custSearchCtl}
-            hint="搜索姓名 / 手机号 / 备注"
-            onChanged={(t) => custSearch(app, t)}
-          />
-          <VuIcoBtn
-            icon="filter"
-            label="筛选"
-            badge={filterN(app)}
-            onTap={() => openSheet(app, "filter")}
-          />
-        </div>
+        <CustSearchRow app={app} onChanged={(t) => custSearch(app, t)} />
 
         <section className="vu-cust-todo">
           <div className="vu-cust-todo-head">
