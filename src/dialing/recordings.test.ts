@@ -107,6 +107,20 @@ describe("recording", () => {
     expect([app.recording, app.recSrc]).toEqual([true, null]);
   });
 
+  it("saving right after the microphone's stop waits for that stop's audio", async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    const { app, host } = await recApp();
+    await recStart(app);
+    await vi.advanceTimersByTimeAsync(2000);
+    host.handlers.recordStop = () => new Promise((r) => (answer = r));
+    const stopped = recStopSave(app);
+    const saved = recSave(app);
+    answer(URI);
+    await Promise.all([stopped, saved]);
+    expect(app.prefs.recs).toEqual([{ id: 1, sec: 2, name: "录音 1", type: "open", src: URI }]);
+    expect(app.toastMsg).toBe("录音已保存");
+  });
+
   it("stopping when nothing records keeps the audio already held", async () => {
     const { app, host } = await recApp();
     await record(app, 2);

@@ -21,6 +21,9 @@ export const REC_TYPES: readonly (readonly [string, string])[] = [
 const takes = new WeakMap<AppState, number>();
 const take = (app: AppState): number => takes.get(app) ?? 0;
 
+/** Per app: the stop whose audio the host has not handed over yet. */
+const stopping = new WeakMap<AppState, Promise<void>>();
+
 /** Swallows a rejected host call that nothing waits for. */
 function fire(p: Promise<unknown>): void {
   p.catch(() => undefined);
@@ -71,20 +74,30 @@ export async function recStopSave(app: AppState): Promise<void> {
   app.recording = false;
   app.notifyListeners();
   const mine = take(app);
-  let src: string | null = null;
+  const done = (async () => {
+    let src: string | null = null;
+    try {
+      src = await Device.recordStop();
+    } catch {
+      src = null;
+    }
+    // A new recording started meanwhile owns `recSrc` now; this older audio is not it.
+    if (take(app) !== mine) return;
+    app.recSrc = src === "" ? null : src;
+  })();
+  stopping.set(app, done);
   try {
-    src = await Device.recordStop();
-  } catch {
-    src = null;
+    await done;
+  } finally {
+    if (stopping.get(app) === done) stopping.delete(app);
   }
-  // A new recording started meanwhile owns `recSrc` now; this older audio is not it.
-  if (take(app) !== mine) return;
-  app.recSrc = src === "" ? null : src;
 }
 
 /** Saves the recording with the form's name and type ("保存录音"). */
 export async function recSave(app: AppState): Promise<void> {
   if (app.recording) await recStopSave(app);
+  // A stop tapped just before "保存录音" may still be waiting for its audio.
+  else await stopping.get(app);
   if (app.isDisposed) return;
   if (app.recSecs <= 0) {
     app.toast("请先录制一段音频");
