@@ -66,6 +66,18 @@ test("the discover tab lists the double's items; a card opens its detail page an
   await expect(page.locator(".vu-hero-shuttle")).toHaveCount(0);
   await shot(page, "2-detail");
 
+  // A swipe to the second gallery page: its words lead the body, the title block goes.
+  await detail(page)
+    .getByTestId("business-gallery")
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: "instant" }));
+  await expect(detail(page).locator(".vu-bdetail-count")).toHaveText("2/2");
+  await expect(detail(page).locator(".vu-bdetail-media-text")).toHaveText(
+    "办公场地可提供注册地址。",
+  );
+  await expect(detail(page).locator(".vu-bdetail-title")).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot(page, "2-detail-page2");
+
   await detail(page).getByRole("button", { name: "联系顾问" }).click();
   const sheet = page.getByRole("dialog", { name: "联系客服" });
   await expect(sheet).toBeVisible();

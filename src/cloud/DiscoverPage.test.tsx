@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { useAppVersion } from "../app/appContext";
 import { ShellNav, ShellNavContext, ShellRoutes } from "../app/shell/navigator";
 import type { AppState } from "../app/state";
+import { installFakeHttp } from "../test/fakeHttp";
 import { createTestApp, flush } from "../test/harness";
 import { cardKeys, DiscoverPage } from "./DiscoverPage";
 import { FEED_ERROR, loadDiscoverItems } from "./discover";
@@ -214,20 +215,26 @@ describe("the cards", () => {
 });
 
 describe("the shared views", () => {
-  async function show(node: (app: AppState) => ReactNode) {
+  /** Renders a view and gives the media addresses it asked the server for. */
+  async function show(node: (app: AppState) => ReactNode): Promise<string[]> {
     const { app } = createTestApp();
     await flush();
     app.prefs.serverUrl = "https://s.test/";
+    const http = installFakeHttp(() => ({ status: 404 }));
     render(node(app));
+    await act(flush);
+    return http.urls;
   }
 
   it.each([
     ["no cover path", "", null],
     ["a cover path", "/c.png", "https://s.test/c.png?variant=cover"],
-  ])("a cover with %s shows %s", async (_, coverPath, src) => {
-    await show((app) => <BusinessCover app={app} item={new BusinessItem({ coverPath })} />);
+  ])("a cover with %s loads %s", async (_, coverPath, src) => {
+    const urls = await show((app) => (
+      <BusinessCover app={app} item={new BusinessItem({ coverPath })} />
+    ));
     expect(screen.getAllByTestId("business-placeholder")).toHaveLength(1);
-    expect(document.querySelector("img")?.getAttribute("src") ?? null).toBe(src);
+    expect(urls[0] ?? null).toBe(src);
   });
 
   it.each([
@@ -261,10 +268,10 @@ describe("the shared views", () => {
     ["an unknown type", "chart", "https://s.test/p.png?variant=detail"],
     ["an image", "image", "https://s.test/p.png?variant=detail"],
     ["a video, by its poster", "video", "https://s.test/p.png?variant=poster"],
-  ])("a body block of %s with a path shows an image", async (_, type, src) => {
-    await show((app) => (
+  ])("a body block of %s with a path loads an image first", async (_, type, src) => {
+    const urls = await show((app) => (
       <BusinessBodyBlock app={app} block={new BusinessContentBlock(type, "", "/p.png")} />
     ));
-    expect(document.querySelector("img")?.getAttribute("src")).toBe(src);
+    expect(urls[0]).toBe(src);
   });
 });

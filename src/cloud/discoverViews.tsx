@@ -3,8 +3,12 @@ import { VuIcon } from "../app/icons";
 import type { AppState } from "../app/state";
 import { C, type Colour, css, Vu } from "../app/theme";
 import { accent, businessIconName, businessMediaUrl } from "./discover";
-import { BusinessCachedImage, BusinessVideo, MediaError } from "./discoverMedia";
 import type { BusinessContentBlock, BusinessItem, BusinessMedia } from "./discoverTypes";
+import {
+  CachedImage as BusinessCachedImage,
+  CachedVideo as BusinessVideo,
+  MediaError,
+} from "./MediaViews";
 import "./discoverViews.css";
 
 /** The message of media that have no address to load from. */
