@@ -43,6 +43,9 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // Tests talk to this machine only: every other address goes to a closed local
+        // port and fails at once (the app's default server bases are placeholders).
+        "--proxy-server=http://127.0.0.1:9",
       ],
     },
   },
