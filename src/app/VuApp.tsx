@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from "react";
+import { restoreBack } from "../cloud/backup";
 import { ReleaseDialog } from "../cloud/ReleaseDialog";
+import { RestoreDialog } from "../cloud/RestoreDialog";
 import { releaseBack } from "../cloud/releaseOffer";
 import { AppContext, useAppVersion } from "./appContext";
 import { installHistoryGuard } from "./historyGuard";
@@ -49,8 +51,8 @@ export function VuApp({ app }: { app: AppState }) {
   useEffect(
     () =>
       installHistoryGuard(app, {
-        // The release dialog lies above every route and takes the back key first.
-        popRoute: () => releaseBack(app) || nav.pop(),
+        // The dialogs lie above every route and take the back key first.
+        popRoute: () => releaseBack(app) || restoreBack(app) || nav.pop(),
         // The host's exit replaces the page with its closing screen.
         exited: () => !(root.current?.isConnected ?? false),
       }),
@@ -65,6 +67,7 @@ export function VuApp({ app }: { app: AppState }) {
           <BrandSplash>
             <VuShell app={app} nav={nav} />
           </BrandSplash>
+          <RestoreDialog app={app} />
           <ReleaseDialog app={app} />
         </div>
       </div>
