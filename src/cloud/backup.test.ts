@@ -147,7 +147,7 @@ describe("restoring a backup", () => {
       created: 0,
       payload: await blobWith((a) => {
         a.customers = [cust(1), cust(2), cust(2), cust(7)];
-        a.calls = [call(3), call(300)];
+        a.calls = [call(3), call(300), call(300)];
       }),
     });
     app.customers = [{ ...cust(2), name: "本机" }];
