@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { fetchHttp, setHttpClient } from "../cloud/http";
 import { createBrowserHost } from "../host";
 import { channel } from "../native/channel";
+import { noPushPlugin, setPushClientFactory } from "../native/jpush_native";
 import { flushOnHide, restoreSession } from "./persist";
 import { AppState } from "./state";
 import { IdbPrefStore } from "./store/idb";
@@ -17,6 +18,8 @@ const RESTORE_LIMIT_MS = 4000;
 async function boot(): Promise<void> {
   channel.use(createBrowserHost());
   setHttpClient(fetchHttp);
+  // A browser has no push plug-in: push runs on the server inbox alone.
+  setPushClientFactory(noPushPlugin);
   // Made once, outside React, so development re-renders never build a second state.
   const app = new AppState({
     clipboardWrite: (t) => navigator.clipboard.writeText(t),
