@@ -204,13 +204,13 @@ describe("the inbox poll", () => {
   });
 
   it("stops when the login changes during a request, and does not poll logged out", async () => {
-    const { app } = await pushApp();
+    const { app, notified } = await pushApp();
     const http = installFakeHttp((r) => {
       if (r.url === POLL) app.appToken = "other";
       return { status: 200, json: { ok: true, notifications: [{ id: 1 }] } };
     });
     await pollAppPush(app);
-    expect(acks(http)).toEqual([]);
+    expect([notified, acks(http)]).toEqual([[], []]);
     app.loggedIn = false;
     await pollAppPush(app);
     expect(polls(http).length).toBe(1);
@@ -242,17 +242,26 @@ describe("notices from the push service", () => {
     expect(app.pushSeen.has(42)).toBe(true);
   });
 
-  it("opens a notice tapped on both the plug-in and the host only once", async () => {
-    const { app } = await pushApp();
-    server([]);
-    app.tab = "dial";
-    await onJPushNotification(app, { extras: { notificationId: 8, route: "todo" } }, true);
-    expect([app.tab, app.nav]).toEqual(["cust", ["todo"]]);
-    app.nav = [];
-    onDev(app, { type: "push", route: "todo", notificationId: 8 });
-    await flush();
-    expect(app.nav).toEqual([]);
-  });
+  it.each([
+    ["the plug-in first", true],
+    ["the host first", false],
+  ])(
+    "opens a notice tapped on both the plug-in and the host only once, %s",
+    async (_, plugFirst) => {
+      const { app } = await pushApp();
+      server([]);
+      const plug = () =>
+        onJPushNotification(app, { extras: { notificationId: 8, route: "todo" } }, true);
+      const hostTap = () => onDev(app, { type: "push", route: "todo", notificationId: 8 });
+      app.tab = "dial";
+      await (plugFirst ? plug() : hostTap());
+      expect([app.tab, app.nav]).toEqual(["cust", ["todo"]]);
+      app.nav = [];
+      await (plugFirst ? hostTap() : plug());
+      await flush();
+      expect(app.nav).toEqual([]);
+    },
+  );
 
   it("holds the latest tap while logged out and opens it once after the login", async () => {
     const { app } = await pushApp({ key: "" });
