@@ -1,4 +1,4 @@
-import { applySim, cloudPushAck, openPushRoute } from "../cloud/push";
+import { applySim, cloudPushAck, openPushRoute, saveSeen } from "../cloud/push";
 import { lanFile } from "../customers/pcImport";
 import { floatAnswer, floatHangup, floatPause, onCallState } from "../dialing/callEvents";
 import { lanPlay } from "../dialing/opening";
@@ -15,7 +15,6 @@ import type { AppState } from "./state";
 /** Notification ids from here up belong to the app's own local notifications. */
 const LOCAL_NOTIFICATION_IDS = 1_000_000;
 /** How many opened push ids are kept across runs. */
-const SEEN_KEEP = 500;
 
 /**
  * Hands one device event to the feature concerned. An unknown or missing type is
@@ -85,13 +84,7 @@ export function pushOpened(app: AppState, e: PushOpenEvent): void {
   if (nid > 0 && nid < LOCAL_NOTIFICATION_IDS) {
     if (!app.pushSeen.has(nid)) {
       app.pushSeen.add(nid);
-      const kept = [...app.pushSeen].sort((a, b) => a - b).slice(-SEEN_KEEP);
-      app.prefStore
-        ?.setStringList(
-          "vu_jpush_seen",
-          kept.map((n) => String(n)),
-        )
-        .catch(() => undefined);
+      void saveSeen(app);
       if (authed) void cloudPushAck(app, [nid]).catch(() => undefined);
     }
     if (app.pushOpened.has(nid)) return;
