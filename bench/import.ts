@@ -9,7 +9,7 @@ import { applyImport } from "../src/customers/clean";
 import type { ImportState } from "../src/customers/importTypes";
 import { parseRaw } from "../src/customers/parse";
 import { Prefs } from "../src/model/prefs";
-import type { Customer, DialTask } from "../src/model/records";
+import { known, mobile, spaced } from "./fixtures";
 
 /** A small deterministic generator, so every run measures the same text. */
 function lcg(seed: number): () => number {
@@ -18,44 +18,6 @@ function lcg(seed: number): () => number {
     s = (s * 48271) % 2147483647;
     return s / 2147483647;
   };
-}
-
-const mobile = (n: number) => `1${3 + (n % 7)}${String(n).padStart(9, "0")}`;
-const spaced = (p: string) => `${p.slice(0, 3)} ${p.slice(3, 7)} ${p.slice(7)}`;
-
-function known(): { customers: Customer[]; tasks: DialTask[]; black: string[] } {
-  const customers: Customer[] = [];
-  for (let i = 0; i < 30_000; i++)
-    customers.push({
-      id: i + 1,
-      name: `客户${i}`,
-      phone: spaced(mobile(50_000_000 + i)),
-      intent: "C",
-      status: i % 3 === 0 ? "已联系" : "待跟进",
-      source: "文件导入",
-      last: "",
-      lastTs: 0,
-      created: 0,
-      note: "",
-      todo: null,
-      hist: [],
-    });
-  const tasks: DialTask[] = [];
-  for (let i = 0; i < 10_000; i++)
-    tasks.push({
-      id: i + 1,
-      title: `任务${i}`,
-      src: "文件导入",
-      entries: Array.from({ length: 3 }, (_, k) => ({
-        phone: spaced(mobile(60_000_000 + i * 3 + k)),
-        name: "",
-        status: k === 0 ? "missed" : "pending",
-        will: true,
-        intent: "",
-      })),
-    });
-  const black = Array.from({ length: 200 }, (_, i) => spaced(mobile(70_000_000 + i)));
-  return { customers, tasks, black };
 }
 
 /** Lines of one to three numbers and a name; a tenth repeat an earlier number or a black one. */

@@ -13,15 +13,12 @@ import type { ImportState } from "../src/customers/importTypes";
 import { bookTooLarge, xlsxToRaw } from "../src/customers/ingest";
 import { parseRaw } from "../src/customers/parse";
 import { Prefs } from "../src/model/prefs";
-import type { Customer, DialTask } from "../src/model/records";
 import { base64ToBytes, bytesToBase64 } from "../src/native/base64";
+import { known, mobile, spaced } from "./fixtures";
 
 const ROWS = 100_000;
 const BOOK_TARGET_MS = 3000;
 const PREVIEW_TARGET_MS = 500;
-
-const mobile = (n: number) => `1${3 + (n % 7)}${String(n).padStart(9, "0")}`;
-const spaced = (p: string) => `${p.slice(0, 3)} ${p.slice(3, 7)} ${p.slice(7)}`;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -54,45 +51,11 @@ async function bookToText(b64: string): Promise<string> {
   return text;
 }
 
-function known(): { customers: Customer[]; tasks: DialTask[] } {
-  const customers: Customer[] = [];
-  for (let i = 0; i < 30_000; i++)
-    customers.push({
-      id: i + 1,
-      name: `客户${i}`,
-      phone: spaced(mobile(50_000_000 + i)),
-      intent: "C",
-      status: i % 3 === 0 ? "已接通" : "待跟进",
-      source: "文件导入",
-      last: "",
-      lastTs: 0,
-      created: 0,
-      note: "",
-      todo: null,
-      hist: [],
-    });
-  const tasks: DialTask[] = [];
-  for (let i = 0; i < 10_000; i++)
-    tasks.push({
-      id: i + 1,
-      title: `任务${i}`,
-      src: "文件导入",
-      entries: [0, 1, 2].map((k) => ({
-        phone: spaced(mobile(60_000_000 + i * 3 + k)),
-        name: "",
-        status: k === 0 ? "missed" : "pending",
-        will: true,
-        intent: "",
-      })),
-    });
-  return { customers, tasks };
-}
-
 /** The fields the wizard's previews read; a whole app would also start its host and timers. */
 function wizardApp(text: string): AppState {
-  const { customers, tasks } = known();
+  const { customers, tasks, black } = known();
   const prefs = new Prefs();
-  prefs.black = Array.from({ length: 200 }, (_, i) => spaced(mobile(70_000_000 + i)));
+  prefs.black = black;
   const imp: Partial<ImportState> = {
     step: 3,
     type: "cn-all",
