@@ -5,6 +5,7 @@ import { Vu } from "../app/theme";
 import { VuBtn } from "../app/widgets/buttons";
 import { openRelease } from "./release";
 import { closeReleaseDialog, releaseDialogForced, rootMounted } from "./releaseOffer";
+import "../app/widgets/dialog.css";
 import "./ReleaseDialog.css";
 
 /**
@@ -25,7 +26,7 @@ export function ReleaseDialog({ app }: { app: AppState }) {
   const notes = rel.notes !== "" ? rel.notes : "请更新到最新版本。";
   return (
     <div
-      className="vu-rel"
+      className="vu-dialog vu-rel"
       data-layer="release"
       role="dialog"
       aria-modal="true"
@@ -34,14 +35,17 @@ export function ReleaseDialog({ app }: { app: AppState }) {
         if (e.target === e.currentTarget) closeReleaseDialog(app);
       }}
     >
-      <div className="vu-rel-card">
+      <div className="vu-dialog-card vu-rel-card">
         <h2 id="vu-rel-title" className="vu-rel-title" style={Vu.ts(16, { w: 600 })}>
           {`发现新版本 ${rel.versionName}`}
         </h2>
-        <div className="vu-rel-notes" style={Vu.ts(13, { color: 0xff6b7290, height: 1.7 })}>
+        <div
+          className="vu-dialog-scroll vu-rel-notes"
+          style={Vu.ts(13, { color: 0xff6b7290, height: 1.7 })}
+        >
           {notes}
         </div>
-        <div className="vu-rel-btns">
+        <div className="vu-dialog-btns">
           {forced ? null : <VuBtn label="稍后" variant="o" onTap={() => closeReleaseDialog(app)} />}
           {pct !== null ? (
             <VuBtn label={`下载中 ${pct}%`} disabled />

@@ -3,7 +3,7 @@ import { Vu } from "../app/theme";
 import { VuBtn } from "../app/widgets/buttons";
 import { backupDate } from "./BackupPage";
 import { closeRestoreAsk, confirmRestore, restoreAsk } from "./backup";
-import "./RestoreDialog.css";
+import "../app/widgets/dialog.css";
 
 /** The confirmation before a restore, modal over the whole app while one is asked. */
 export function RestoreDialog({ app }: { app: AppState }) {
@@ -15,7 +15,7 @@ export function RestoreDialog({ app }: { app: AppState }) {
     : `将补回 ${date} 备份中当前缺少的数据，已有客户和记录保持不变。`;
   return (
     <div
-      className="vu-rst"
+      className="vu-dialog vu-rst"
       data-layer="restore"
       role="dialog"
       aria-modal="true"
@@ -24,11 +24,11 @@ export function RestoreDialog({ app }: { app: AppState }) {
         if (e.target === e.currentTarget) closeRestoreAsk(app);
       }}
     >
-      <div className="vu-rst-card">
-        <div id="vu-rst-text" className="vu-rst-text" style={Vu.ts(14, { height: 1.7 })}>
+      <div className="vu-dialog-card">
+        <div id="vu-rst-text" className="vu-dialog-scroll" style={Vu.ts(14, { height: 1.7 })}>
           {text}
         </div>
-        <div className="vu-rst-btns">
+        <div className="vu-dialog-btns">
           <VuBtn label="取消" variant="o" onTap={() => closeRestoreAsk(app)} />
           <VuBtn label="确认恢复" onTap={() => confirmRestore(app)} />
         </div>
