@@ -1,25 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet, sheetBack } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { createTestApp, flush } from "../../test/harness";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 
 vi.mock("../../cloud/login", () => ({ loadSimInfo: vi.fn(async () => undefined) }));
-
-function Live({ app }: { app: AppState }) {
-  useAppVersion(app);
-  if (app.sheet === null) return <div>no sheet</div>;
-  const spec = buildSheet(app, app.sheet, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer>{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
 
 async function show(kind: string): Promise<AppState> {
   const { app } = createTestApp();
@@ -27,7 +13,7 @@ async function show(kind: string): Promise<AppState> {
   app.prefs.meNick = "林舟";
   app.prefs.meName = "销售顾问";
   act(() => openSheet(app, kind));
-  render(<Live app={app} />);
+  render(<LiveSheet app={app} />);
   return app;
 }
 

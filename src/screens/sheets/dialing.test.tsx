@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { dHang, dialStart } from "../../dialing/engine";
 import { dialApp, type EntrySpec, list, N, statuses, wait } from "../../dialing/engine.fixture";
 import { startAutoCount } from "../../dialing/flow";
 import type { CallRec } from "../../model/records";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,22 +15,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The built sheet of one kind, rebuilt on every notification as the shell does. */
-function Live({ app, kind }: { app: AppState; kind: string }) {
-  useAppVersion(app);
-  const spec = buildSheet(app, kind, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer data-testid="foot">{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
-
 function show(app: AppState, kind: string) {
   act(() => openSheet(app, kind));
-  return render(<Live app={app} kind={kind} />);
+  return render(<LiveSheet app={app} kind={kind} />);
 }
 
 const btn = (name: string) => screen.getByRole("button", { name });

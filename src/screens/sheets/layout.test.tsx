@@ -1,34 +1,20 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { cust, custApp } from "../../customers/cust.fixture";
 import { flush } from "../../test/harness";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function Live({ app }: { app: AppState }) {
-  useAppVersion(app);
-  if (app.sheet === null) return <div>no sheet</div>;
-  const spec = buildSheet(app, app.sheet, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer>{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
-
 async function showLset(...customers: ReturnType<typeof cust>[]): Promise<AppState> {
   const app = custApp(customers);
   await flush();
   act(() => openSheet(app, "lset"));
-  render(<Live app={app} />);
+  render(<LiveSheet app={app} />);
   return app;
 }
 
@@ -61,7 +47,7 @@ describe("lset", () => {
     app.prefs.compact = compact;
     app.prefs.showSrc = showSrc;
     act(() => openSheet(app, "lset"));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     expect(shown()).toEqual(want);
   });
 
@@ -87,7 +73,7 @@ describe("lset", () => {
     app.custQuery = "乙";
     app.custSort = "intent";
     act(() => openSheet(app, "lset"));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     const p = within(preview());
     expect(p.getByText("甲")).toBeTruthy();
     expect(p.getByText("电脑导入")).toBeTruthy();

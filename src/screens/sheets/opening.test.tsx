@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { waveHeights } from "../../dialing/RecViews";
 import type { Rec } from "../../model/records";
 import { createTestApp, flush } from "../../test/harness";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 import { oConnText } from "./opening";
 
 beforeEach(() => {
@@ -39,23 +38,9 @@ async function openingApp(caps: Record<string, unknown> = {}) {
   return t;
 }
 
-/** The open sheet, rebuilt on every notification as the shell does. */
-function Live({ app }: { app: AppState }) {
-  useAppVersion(app);
-  if (app.sheet === null) return <div>no sheet</div>;
-  const spec = buildSheet(app, app.sheet, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer data-testid="foot">{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
-
 function show(app: AppState, kind: string) {
   act(() => openSheet(app, kind));
-  return render(<Live app={app} />);
+  return render(<LiveSheet app={app} />);
 }
 
 const title = () => screen.getByRole("heading").textContent;

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { cust, custApp, NOW, todo } from "../../customers/cust.fixture";
@@ -8,24 +7,11 @@ import { dIntent } from "../../customers/edit";
 import type { Entry } from "../../model/records";
 import { installFakeHost } from "../../test/fakeHost";
 import { flush } from "../../test/harness";
-import { buildSheet } from "../sheets";
-
-/** The built sheet of one kind, rebuilt on every notification as the shell does. */
-function Live({ app, kind }: { app: AppState; kind: string }) {
-  useAppVersion(app);
-  const spec = buildSheet(app, kind, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main data-testid="body">{spec.body}</main>
-      <footer data-testid="foot">{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
+import { LiveSheet } from "../../test/LiveSheet";
 
 function show(app: AppState, kind: string) {
   act(() => openSheet(app, kind));
-  return render(<Live app={app} kind={kind} />);
+  return render(<LiveSheet app={app} kind={kind} />);
 }
 
 const foot = () =>

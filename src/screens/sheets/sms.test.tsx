@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
 import type { AppState } from "../../app/state";
 import { smsSend } from "../../dialing/sms";
 import { createTestApp, flush } from "../../test/harness";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,23 +30,9 @@ async function smsApp(): Promise<AppState> {
   return app;
 }
 
-/** The open sheet, rebuilt on every notification as the shell does. */
-function Live({ app }: { app: AppState }) {
-  useAppVersion(app);
-  if (app.sheet === null) return <div>no sheet</div>;
-  const spec = buildSheet(app, app.sheet, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer data-testid="foot">{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
-
 function show(app: AppState, kind: string) {
   act(() => openSheet(app, kind));
-  return render(<Live app={app} />);
+  return render(<LiveSheet app={app} />);
 }
 
 const title = () => screen.getByRole("heading").textContent;

@@ -1,29 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { AppContext, useAppVersion } from "../../app/appContext";
 import { openSheet } from "../../app/nav";
-import type { AppState } from "../../app/state";
 import { cust, custApp, todo } from "../../customers/cust.fixture";
 import { openTodoInfo } from "../../customers/todoOpen";
-import { buildSheet } from "../sheets";
+import { LiveSheet } from "../../test/LiveSheet";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** The open sheet, rebuilt on every notification as the shell does. */
-function Live({ app }: { app: AppState }) {
-  useAppVersion(app);
-  if (app.sheet === null) return <p>closed</p>;
-  const spec = buildSheet(app, app.sheet, { narrow: false });
-  return (
-    <AppContext.Provider value={app}>
-      <h2>{spec.title}</h2>
-      <main>{spec.body}</main>
-      <footer data-testid="foot">{spec.buttons}</footer>
-    </AppContext.Provider>
-  );
-}
 
 const tap = (name: string | RegExp) =>
   act(() => {
@@ -36,7 +20,7 @@ describe("the editor", () => {
     const app = custApp([cust(1), cust(2, { name: "李四" })]);
     vi.setSystemTime(new Date(2024, 4, 30, 9));
     act(() => openSheet(app, "todoedit"));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     expect(title()).toBe("新增待办");
     tap(/李四/);
     expect(screen.getByText("已选：李四 · 139 0000 0002")).toBeTruthy();
@@ -70,7 +54,7 @@ describe("the editor", () => {
     const app = custApp([cust(1)]);
     act(() => openSheet(app, "todoedit"));
     app.todoLabelCtl.text = "回访";
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     tap("下一步");
     tap("周一");
     tap("上一步");
@@ -84,7 +68,7 @@ describe("the editor", () => {
     const app = custApp([cust(1, { name: "王五", todo: todo(8, new Date()) })]);
     app.todoEditId = 8;
     act(() => openSheet(app, "todoedit"));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     expect(title()).toBe("编辑待办");
     expect(screen.queryByRole("button", { name: "关联客户" })).toBeNull();
     expect(screen.getByText("王五 · 139 0000 0001")).toBeTruthy();
@@ -97,7 +81,7 @@ describe("the information sheet", () => {
   it("shows a removed to-do as gone, with only 关闭", () => {
     const app = custApp([]);
     act(() => openTodoInfo(app, 5));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     expect(screen.getByText("该待办已删除")).toBeTruthy();
     const foot = within(screen.getByTestId("foot")).getAllByRole("button");
     expect(foot.map((b) => b.textContent)).toEqual(["关闭"]);
@@ -107,7 +91,7 @@ describe("the information sheet", () => {
     const t = { ...todo(3, new Date(2024, 4, 15), false, "报价"), repeat: [1, 3, 5] };
     const app = custApp([cust(1, { name: "赵六", phone: "13800138000", todo: t })]);
     act(() => openTodoInfo(app, 3));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     expect(screen.getByText("重复：周一/周三/周五")).toBeTruthy();
     expect(screen.getByText("今天")).toBeTruthy();
     tap(/关联客户：赵六 · 138\*{6}00/);
@@ -125,7 +109,7 @@ describe("the settings sheet", () => {
     const app = custApp([]);
     app.freeTodos = [{ ...todo(1, new Date(2024, 4, 15)), time: "22:30", label: "晚会" }];
     act(() => openSheet(app, "todoset"));
-    render(<Live app={app} />);
+    render(<LiveSheet app={app} />);
     const preview = () => screen.getByTestId("todo-preview").textContent ?? "";
     expect(preview()).toContain("晚会 · 今天 22:30");
     expect(preview()).toContain("将于 22:25 提醒（提前 5 分钟）");
